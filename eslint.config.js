@@ -1,0 +1,48 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'coverage/**', 'node_modules/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: { 'import-x/resolver-next': [createTypeScriptImportResolver()] },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Dependencies point down only: app -> container's public entry; devhost speaks only the protocol.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './container', from: './app', message: 'container/ must not depend on app/.' },
+            {
+              target: './app',
+              from: './container',
+              except: ['./index.ts'],
+              message: 'app/ imports container/ only through container/index.ts.',
+            },
+            {
+              target: './devhost',
+              from: ['./container', './app'],
+              message: 'The development host speaks only the protocol; it imports neither container/ nor app/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests may import anything.
+    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],
+    rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+);

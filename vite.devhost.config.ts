@@ -1,0 +1,9 @@
+import { defineConfig } from 'vite';
+import { preactPlugins } from './vite.shared';
+
+export default defineConfig({
+  root: 'devhost',
+  base: './',
+  plugins: [preactPlugins(false)],
+  build: { outDir: '../dist/devhost', emptyOutDir: true, target: 'es2020' },
+});

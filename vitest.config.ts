@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+import { preactPlugins } from './vite.shared';
+
+export default defineConfig({
+  plugins: [preactPlugins(false)],
+  test: {
+    environment: 'jsdom',
+    include: ['container/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'devhost/**/*.test.{ts,tsx}'],
+    setupFiles: ['./vitest.setup.ts'],
+    restoreMocks: true,
+  },
+});
