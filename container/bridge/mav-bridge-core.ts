@@ -1,0 +1,150 @@
+import { MavNativeConfig } from '../entry/mav-native-config';
+import type { ApiResult } from './api-result';
+import { BridgeEndpoint, ChannelCallError, ReplyErrorSignal } from './bridge-endpoint';
+import { API_CHANNEL, EVENT_CHANNEL } from './channels';
+import { CHANNEL_FAILURE_CODE, MavException } from './mav-exception';
+import { discoverTransport, type Transport } from './transport';
+
+export type NativeEventListener = (event: string, args: Record<string, unknown> | null) => void;
+type ApiHandler = (method: string, args: Record<string, unknown> | null) => Promise<ApiResult>;
+
+/** Accepts the "data" of an answer as the type the caller asked for. */
+export type DataGuard<T> = (data: unknown) => data is T;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isMapOrNull(value: unknown): value is Record<string, unknown> | null {
+  return value === null || value === undefined || isMap(value);
+}
+
+function argumentMap(kind: string, method: string, args: unknown): Record<string, unknown> | null {
+  if (args === null || args === undefined) return null;
+  if (isMap(args)) return args;
+  throw new ReplyErrorSignal('bad_argument', `${kind} ${method}: the argument must be a map or null`);
+}
+
+/**
+ * The one owner of the api and event channels: requests to the host, the module's answers to host
+ * requests, the event listener table and the host configuration.
+ */
+export class MavBridgeCoreImpl {
+  readonly endpoint: BridgeEndpoint;
+  /** Absent until the start-up pull has succeeded. */
+  nativeConfig: MavNativeConfig | undefined;
+  // The module enters no handler; the table exists so host calls are looked up, and answered "f_900".
+  private readonly handlers = new Map<string, ApiHandler>();
+  private readonly listeners = new Map<string, Array<NativeEventListener | undefined>>();
+
+  constructor(endpoint: BridgeEndpoint) {
+    this.endpoint = endpoint;
+    endpoint.setHandler(API_CHANNEL, (method, args) => this.handleHostRequest(method, args));
+    endpoint.setHandler(EVENT_CHANNEL, (method, args) => this.handleHostEvent(method, args));
+  }
+
+  /**
+   * Sends one request to the host and yields the answer's "data". Channel failures become
+   * `MavException` "f_900"; a host code other than "0" becomes `MavException` with the host's values.
+   */
+  async executeNativeApi<T = unknown>(
+    name: string,
+    param?: Record<string, unknown> | null,
+    expect?: DataGuard<T>,
+  ): Promise<T | undefined> {
+    let answer: unknown;
+    try {
+      answer = await this.endpoint.call(API_CHANNEL, name, param ?? null);
+    } catch (error) {
+      if (error instanceof ChannelCallError) throw new MavException(CHANNEL_FAILURE_CODE, error.toString());
+      throw error;
+    }
+    if (!isMapOrNull(answer)) {
+      const text = `ChannelCallError(the answer to method ${name} on channel ${API_CHANNEL} is not a map)`;
+      throw new MavException(CHANNEL_FAILURE_CODE, text);
+    }
+    const envelope = answer ?? undefined;
+    const code = envelope?.code ?? undefined;
+    const msg = envelope?.msg ?? undefined;
+    if (code !== undefined && typeof code !== 'string') {
+      throw new TypeError(`${name}: the answer's "code" must be a text, got ${typeof code}`);
+    }
+    if (msg !== undefined && typeof msg !== 'string') {
+      throw new TypeError(`${name}: the answer's "msg" must be a text, got ${typeof msg}`);
+    }
+    if (code !== '0') throw new MavException(code, msg, envelope);
+    const data = envelope?.data ?? undefined;
+    if (expect && data !== undefined && !expect(data)) {
+      throw new TypeError(`${name}: the answer's "data" is not of the expected type`);
+    }
+    return data as T | undefined;
+  }
+
+  /** Appends `listener` to the event's list; registering twice means being called twice. */
+  registerNativeEventListener(event: string, listener: NativeEventListener): void {
+    let list = this.listeners.get(event);
+    if (!list) {
+      list = [];
+      this.listeners.set(event, list);
+    }
+    list.push(listener);
+  }
+
+  /** Empties the event's list (the empty list stays). */
+  unregisterNativeEventAllListener(event: string): void {
+    const list = this.listeners.get(event);
+    if (list) list.length = 0;
+  }
+
+  /** The listener list of an event, for inspection; `undefined` when the event never had one. */
+  listenersOf(event: string): ReadonlyArray<NativeEventListener | undefined> | undefined {
+    return this.listeners.get(event);
+  }
+
+  /** Requests "getNativeConfig", builds the configuration, keeps it and yields it. */
+  async pullNativeConfig(): Promise<MavNativeConfig> {
+    const data = await this.executeNativeApi('getNativeConfig', undefined, isMap);
+    const config = MavNativeConfig.form(data);
+    this.nativeConfig = config;
+    return config;
+  }
+
+  private async handleHostRequest(method: string, args: unknown): Promise<Record<string, unknown>> {
+    const map = argumentMap('request', method, args);
+    const handler = this.handlers.get(method);
+    if (!handler) return { code: CHANNEL_FAILURE_CODE };
+    return (await handler(method, map)).toMap();
+  }
+
+  private handleHostEvent(event: string, args: unknown): null {
+    const map = argumentMap('event', event, args);
+    // A copy: a listener that registers or unregisters must not change this round.
+    for (const listener of [...(this.listeners.get(event) ?? [])]) {
+      if (!listener) continue;
+      try {
+        listener(event, map);
+      } catch (error) {
+        throw new ReplyErrorSignal('listener_error', `event ${event}: a listener failed: ${String(error)}`);
+      }
+    }
+    return null;
+  }
+}
+
+let instance: MavBridgeCoreImpl | undefined;
+
+/** The single bridge core; the first use finds the host's transport and installs the channel handlers. */
+export function MavBridgeCore(): MavBridgeCoreImpl {
+  instance ??= new MavBridgeCoreImpl(
+    new BridgeEndpoint(discoverTransport(window, new URLSearchParams(window.location.search))),
+  );
+  return instance;
+}
+
+/** Replaces the single instance, for tests and for hosts wired by hand. */
+MavBridgeCore.install = (transport: Transport | null): MavBridgeCoreImpl => {
+  instance = new MavBridgeCoreImpl(new BridgeEndpoint(transport));
+  return instance;
+};
+
+MavBridgeCore.isCreated = (): boolean => instance !== undefined;

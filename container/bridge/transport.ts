@@ -1,0 +1,127 @@
+/** How texts travel between the module and its host. One implementation per host kind. */
+export interface Transport {
+  readonly kind: 'ios' | 'android' | 'iframe';
+  send(text: string): void;
+  /** Starts delivering the host's texts; called once. */
+  listen(receive: (text: string) => void): void;
+}
+
+interface PostTarget {
+  postMessage(text: string): void;
+}
+
+interface AndroidBridgeObject extends PostTarget {
+  addEventListener?: (type: 'message', listener: (event: { data: unknown }) => void) => void;
+}
+
+type HostWindow = Window & {
+  webkit?: { messageHandlers?: { mavBridge?: PostTarget } };
+  mavBridge?: AndroidBridgeObject;
+  mavBridgeReceive?: (text: unknown) => void;
+};
+
+type Log = (message: string) => void;
+
+function hasPost(value: unknown): value is PostTarget {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as PostTarget).postMessage === 'function'
+  );
+}
+
+/** The host evaluates `window.mavBridgeReceive(text)`; anything but a text is dropped. */
+function installReceiveFunction(win: HostWindow, receive: (text: string) => void, log: Log): void {
+  win.mavBridgeReceive = (text: unknown) => {
+    if (typeof text !== 'string') {
+      log(`mavBridge: dropped a host message that is not a text (${typeof text})`);
+      return;
+    }
+    receive(text);
+  };
+}
+
+function iosTransport(win: HostWindow, handler: PostTarget, log: Log): Transport {
+  return {
+    kind: 'ios',
+    send: (text) => handler.postMessage(text),
+    listen: (receive) => installReceiveFunction(win, receive, log),
+  };
+}
+
+function androidTransport(win: HostWindow, bridge: AndroidBridgeObject, log: Log): Transport {
+  return {
+    kind: 'android',
+    send: (text) => bridge.postMessage(text),
+    listen: (receive) => {
+      installReceiveFunction(win, receive, log);
+      // A web message listener's object also delivers the host's posts as message events.
+      if (typeof bridge.addEventListener === 'function') {
+        bridge.addEventListener('message', (event) => {
+          if (typeof event.data !== 'string') {
+            log('mavBridge: dropped a host message that is not a text');
+            return;
+          }
+          receive(event.data);
+        });
+      }
+    },
+  };
+}
+
+/** The origin the iframe host runs on: `hostOrigin`, or the page's own origin when absent. */
+export function resolveHostOrigin(win: Window, param: string | null, log: Log): string {
+  if (param === null || param === '') return win.location.origin;
+  try {
+    const origin = new URL(param).origin;
+    if (origin !== 'null' && origin === param.replace(/\/$/, '')) return origin;
+  } catch {
+    // fall through
+  }
+  log(`mavBridge: hostOrigin ${JSON.stringify(param)} is not an origin; using the page's own origin`);
+  return win.location.origin;
+}
+
+function iframeTransport(win: Window, hostOrigin: string, log: Log): Transport {
+  const parent = win.parent;
+  return {
+    kind: 'iframe',
+    send: (text) => parent.postMessage(text, hostOrigin),
+    listen: (receive) => {
+      win.addEventListener('message', (event: MessageEvent) => {
+        // Source first, then shape, then origin: a message from anywhere else leaves one line and no effect.
+        if (event.source !== parent) {
+          log('mavBridge: dropped a message from another frame');
+          return;
+        }
+        if (typeof event.data !== 'string') {
+          log('mavBridge: dropped a host message that is not a text');
+          return;
+        }
+        if (event.origin !== hostOrigin) {
+          log(`mavBridge: dropped a message from origin ${JSON.stringify(event.origin)}`);
+          return;
+        }
+        receive(event.data);
+      });
+    },
+  };
+}
+
+/**
+ * Finds the host's transport in the order iOS, Android, iframe; `null` when the page runs on its own.
+ */
+export function discoverTransport(
+  win: Window,
+  params: URLSearchParams,
+  log: Log = (message) => console.warn(message),
+): Transport | null {
+  const host = win as HostWindow;
+  const iosHandler = host.webkit?.messageHandlers?.mavBridge;
+  if (hasPost(iosHandler)) return iosTransport(host, iosHandler, log);
+  if (hasPost(host.mavBridge)) return androidTransport(host, host.mavBridge, log);
+  if (win.parent && win.parent !== win) {
+    return iframeTransport(win, resolveHostOrigin(win, params.get('hostOrigin'), log), log);
+  }
+  return null;
+}

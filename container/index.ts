@@ -1,0 +1,17 @@
+// The container's public entry: app/ imports nothing from container/ but what is exported here.
+export * from './bridge';
+export * from './page';
+export { MavCrash } from './crash/mav-crash';
+export { MavNativeConfig } from './entry/mav-native-config';
+export { MavBinding } from './entry/mav-binding';
+export { MavPlatform, type PlatformName } from './env/platform';
+export { MavJSON } from './utils/mav-json';
+export {
+  toDouble,
+  toInt,
+  navigatorPush,
+  callPhone,
+  argumentsMap,
+  routePath,
+  MavUrlLauncher,
+} from './ext/ext';

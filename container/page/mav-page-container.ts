@@ -1,0 +1,194 @@
+import { ReplyErrorSignal, type BridgeEndpoint } from '../bridge/bridge-endpoint';
+import { NOT_IMPLEMENTED } from '../bridge/bridge-endpoint';
+import { PAGE_CHANNEL } from '../bridge/channels';
+import type { PageRoute, RouteFactory } from './page-route';
+import {
+  EMPTY_STACK,
+  pageStackReducer,
+  topPage,
+  type PageStackAction,
+  type PageStackState,
+} from './page-stack';
+import { PageVisibilityBinding } from './page-visibility';
+
+/** Says whether the system back may close the page; `false` refuses it. */
+export type BackGuard = () => boolean;
+
+interface QueuedCall {
+  method: string;
+  args: unknown;
+  resolve(result: unknown): void;
+  reject(error: unknown): void;
+}
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readText(args: unknown, key: string, method: string): string {
+  const value = isMap(args) ? args[key] : undefined;
+  if (typeof value !== 'string' || value === '') {
+    throw new ReplyErrorSignal('bad_argument', `${method}: "${key}" must be a non-empty text`);
+  }
+  return value;
+}
+
+/**
+ * The module's side of the shared page stack: answers the host's page calls, keeps the module's pages,
+ * reports their visibility, and pushes and pops pages through the host.
+ */
+export class MavPageContainer {
+  readonly visibility = new PageVisibilityBinding();
+  private endpoint: BridgeEndpoint | undefined;
+  private routeFactory: RouteFactory | undefined;
+  private state: PageStackState = EMPTY_STACK;
+  private readonly queue: QueuedCall[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly backGuards = new Map<string, BackGuard>();
+
+  /** Joins the page channel; calls that come before `start` wait in order. */
+  bind(endpoint: BridgeEndpoint): void {
+    this.endpoint = endpoint;
+    endpoint.setHandler(PAGE_CHANNEL, (method, args) => this.receive(method, args));
+  }
+
+  get started(): boolean {
+    return this.routeFactory !== undefined;
+  }
+
+  /** The UI is up: pages are built through `routeFactory` from now on, queued calls first. */
+  start(routeFactory: RouteFactory): void {
+    this.routeFactory = routeFactory;
+    for (const call of this.queue.splice(0)) {
+      try {
+        call.resolve(this.handle(call.method, call.args));
+      } catch (error) {
+        call.reject(error);
+      }
+    }
+  }
+
+  get pages(): PageStackState['pages'] {
+    return this.state.pages;
+  }
+
+  get top(): PageRoute | undefined {
+    return topPage(this.state)?.route;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Sets (or with `null` clears) the back guard of a page. */
+  setBackGuard(uniqueId: string, guard: BackGuard | null): void {
+    if (guard) this.backGuards.set(uniqueId, guard);
+    else this.backGuards.delete(uniqueId);
+  }
+
+  /** Opens a page by name through the host; yields the result it is closed with. */
+  push(name: string, args?: Record<string, unknown> | null, withContainer = false): Promise<unknown> {
+    return this.requireEndpoint().call(PAGE_CHANNEL, 'pushPage', {
+      name,
+      arguments: args ?? null,
+      withContainer,
+    });
+  }
+
+  /** Closes the module page on top, handing `result` to its opener. */
+  pop(result?: unknown): Promise<unknown> {
+    const top = topPage(this.state);
+    if (!top) return Promise.resolve(null);
+    return this.popPage(top.uniqueId, result);
+  }
+
+  /** Closes one module page by its id. */
+  popPage(uniqueId: string, result?: unknown): Promise<unknown> {
+    return this.requireEndpoint().call(PAGE_CHANNEL, 'popPage', { uniqueId, result: result ?? null });
+  }
+
+  uniqueIdOf(route: PageRoute): string | undefined {
+    return this.state.pages.find((page) => page.route === route)?.uniqueId;
+  }
+
+  private requireEndpoint(): BridgeEndpoint {
+    if (!this.endpoint)
+      throw new Error('MavPageContainer is not bound to the bridge; create MavBinding first.');
+    return this.endpoint;
+  }
+
+  private receive(method: string, args: unknown): unknown {
+    if (this.started) return this.handle(method, args);
+    return new Promise((resolve, reject) => this.queue.push({ method, args, resolve, reject }));
+  }
+
+  private handle(method: string, args: unknown): unknown {
+    switch (method) {
+      case 'createPage':
+        return this.createPage(args);
+      case 'destroyPage':
+        this.apply({ type: 'destroy', uniqueId: readText(args, 'uniqueId', method) });
+        this.backGuards.delete(readText(args, 'uniqueId', method));
+        return null;
+      case 'pageShow':
+      case 'pageHide': {
+        const route = this.routeOf(readText(args, 'uniqueId', method), method);
+        if (route) this.visibility.dispatch(method === 'pageShow' ? 'onPageShow' : 'onPageHide', route);
+        return null;
+      }
+      case 'foreground':
+      case 'background':
+        this.visibility.dispatch(method === 'foreground' ? 'onForeground' : 'onBackground', this.top);
+        return null;
+      case 'backPressed':
+        return this.backPressed(readText(args, 'uniqueId', method));
+      default:
+        return NOT_IMPLEMENTED;
+    }
+  }
+
+  private createPage(args: unknown): { created: boolean } {
+    const uniqueId = readText(args, 'uniqueId', 'createPage');
+    const name = readText(args, 'name', 'createPage');
+    if (this.state.pages.some((page) => page.uniqueId === uniqueId)) {
+      throw new ReplyErrorSignal('duplicate_page', `createPage: a page with uniqueId ${uniqueId} exists`);
+    }
+    const raw = isMap(args) ? args.arguments : undefined;
+    const route = this.routeFactory?.({ name, arguments: raw ?? null }, uniqueId);
+    if (!route) {
+      console.warn(`MavPageContainer: no route named ${JSON.stringify(name)}; nothing opened`);
+      return { created: false };
+    }
+    this.apply({ type: 'create', entry: { uniqueId, route } });
+    this.visibility.dispatchPush(route);
+    return { created: true };
+  }
+
+  private backPressed(uniqueId: string): { popped: boolean } {
+    if (!this.routeOf(uniqueId, 'backPressed')) return { popped: false };
+    const guard = this.backGuards.get(uniqueId);
+    if (guard && !guard()) return { popped: false };
+    // The host closes the page; the reply does not wait for that round trip.
+    void this.popPage(uniqueId, null).catch((error: unknown) => {
+      console.warn(`MavPageContainer: popPage after back failed: ${String(error)}`);
+    });
+    return { popped: true };
+  }
+
+  private routeOf(uniqueId: string, method: string): PageRoute | undefined {
+    const route = this.state.pages.find((page) => page.uniqueId === uniqueId)?.route;
+    if (!route) console.warn(`MavPageContainer: ${method} for unknown page ${uniqueId}`);
+    return route;
+  }
+
+  private apply(action: PageStackAction): void {
+    const next = pageStackReducer(this.state, action);
+    if (!next) return;
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The process's one page container. */
+export const mavPageContainer = new MavPageContainer();

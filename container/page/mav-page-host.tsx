@@ -1,0 +1,72 @@
+import { Component, type ComponentChildren } from 'preact';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { MavCrash } from '../crash/mav-crash';
+import { mavPageContainer, type MavPageContainer } from './mav-page-container';
+import { MavPageContext } from './page-context';
+import type { PageEntry } from './page-stack';
+import './mav-page-host.css';
+
+interface BoundaryState {
+  error: unknown;
+}
+
+/** Reports a page that failed to build or render and shows an error view in its place. */
+export class MavPageErrorBoundary extends Component<{ children?: ComponentChildren }, BoundaryState> {
+  override state: BoundaryState = { error: undefined };
+
+  override componentDidCatch(error: unknown): void {
+    MavCrash.reportViewError(error);
+    this.setState({ error: error ?? new Error('page failed') });
+  }
+
+  override render() {
+    if (this.state.error !== undefined) {
+      return (
+        <div class="mav-page-error" role="alert">
+          页面出错了
+        </div>
+      );
+    }
+    return this.props.children;
+  }
+}
+
+function PageView({ entry }: { entry: PageEntry }) {
+  // A page is built once; covered pages keep their state.
+  const context = useMemo(() => ({ uniqueId: entry.uniqueId, route: entry.route }), [entry]);
+  const Built = useMemo(() => () => <>{entry.route.build()}</>, [entry]);
+  return (
+    <MavPageContext.Provider value={context}>
+      <MavPageErrorBoundary>
+        <Built />
+      </MavPageErrorBoundary>
+    </MavPageContext.Provider>
+  );
+}
+
+/** Renders the module's pages: the top one visible, the covered ones mounted and hidden. */
+export function MavPageHost({ container = mavPageContainer }: { container?: MavPageContainer }) {
+  const [pages, setPages] = useState(container.pages);
+  useEffect(() => {
+    setPages(container.pages);
+    return container.subscribe(() => setPages(container.pages));
+  }, [container]);
+  return (
+    <div class="mav-page-host">
+      {pages.map((entry, index) => {
+        const covered = index !== pages.length - 1;
+        return (
+          <section
+            key={entry.uniqueId}
+            class={covered ? 'mav-page mav-page--covered' : 'mav-page'}
+            aria-hidden={covered ? 'true' : undefined}
+            inert={covered}
+            data-route={entry.route.settings.name ?? undefined}
+          >
+            <PageView entry={entry} />
+          </section>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,116 @@
+import { mavPageContainer } from './mav-page-container';
+import type { PageRoute } from './page-route';
+import type { PageVisibilityObserver } from './page-visibility';
+import { postFrame } from './post-frame';
+import { UnmountedException } from './unmounted-exception';
+
+/** The visibility callbacks a page may override. */
+export interface MavPageCallbacks {
+  onCorvanPageShow?(): void;
+  onCorvanPageHide?(): void;
+  onCorvanForeground?(): void;
+  onCorvanBackground?(): void;
+}
+
+/** Forwards the container's visibility calls to its page. */
+export class PageVisibilityObserverImpl implements PageVisibilityObserver {
+  private readonly page: MavPageMixin;
+
+  constructor(page: MavPageMixin) {
+    this.page = page;
+  }
+  onPageShow(): void {
+    this.page.onCorvanPageShow();
+  }
+  onPageHide(): void {
+    this.page.onCorvanPageHide();
+  }
+  onForeground(): void {
+    this.page.onCorvanForeground();
+  }
+  onBackground(): void {
+    this.page.onCorvanBackground();
+  }
+}
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/**
+ * The lifecycle every page shares: visibility after its first frame, rebuilds only while mounted, and
+ * requests that cannot deliver into a page that is gone.
+ */
+export class MavPageMixin {
+  callbacks: MavPageCallbacks = {};
+  _observer: PageVisibilityObserverImpl | undefined;
+  readonly subscriptions: Subscription[] = [];
+  private mountedFlag = true;
+  private readonly route: PageRoute | undefined;
+  private readonly rebuild: () => void;
+
+  constructor(route: PageRoute | undefined, rebuild: () => void) {
+    this.route = route;
+    this.rebuild = rebuild;
+  }
+
+  get mounted(): boolean {
+    return this.mountedFlag;
+  }
+
+  /** Creation step: after the first frame, start hearing this page's visibility. */
+  create(): void {
+    this.post(() => {
+      if (!this.mountedFlag || !this.route) return;
+      this._observer = new PageVisibilityObserverImpl(this);
+      mavPageContainer.visibility.addObserver(this._observer, this.route);
+    });
+  }
+
+  /** Disposal step. */
+  dispose(): void {
+    this.mountedFlag = false;
+    if (this._observer) mavPageContainer.visibility.removeObserver(this._observer);
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.subscriptions.length = 0;
+  }
+
+  /** Runs `fn` once right after the next frame is painted. */
+  post(fn: () => void): void {
+    postFrame(fn);
+  }
+
+  /** Applies `fn` and rebuilds, only while the page is mounted; on a page that is gone, does nothing. */
+  setState(fn?: () => void): void {
+    if (!this.mountedFlag) return;
+    fn?.();
+    this.rebuild();
+  }
+
+  /** Follows `future`, but a late value or error becomes `UnmountedException` once the page is gone. */
+  safeFuture<T>(future: Promise<T>): Promise<T> {
+    return future.then(
+      (value) => {
+        if (!this.mountedFlag) throw new UnmountedException();
+        return value;
+      },
+      (error: unknown) => {
+        if (!this.mountedFlag) throw new UnmountedException(error);
+        throw error;
+      },
+    );
+  }
+
+  onCorvanPageShow(): void {
+    this.callbacks.onCorvanPageShow?.();
+  }
+  onCorvanPageHide(): void {
+    this.callbacks.onCorvanPageHide?.();
+  }
+  onCorvanForeground(): void {
+    this.callbacks.onCorvanForeground?.();
+  }
+  onCorvanBackground(): void {
+    this.callbacks.onCorvanBackground?.();
+  }
+}
