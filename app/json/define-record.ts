@@ -1,0 +1,138 @@
+import {
+  describeValue,
+  ElementFailure,
+  isJsonMap,
+  textForm,
+  toBool,
+  toInt,
+  toList,
+  toRecord,
+  toRecordList,
+  toTextList,
+  UnacceptedValue,
+  type JsonMap,
+} from './conversion-rules';
+import { JsonDecodeError } from './json-decode-error';
+import { JsonConvert, registerJsonConvert } from './json-convert';
+import type { Field, FieldTable, JsonField, RecordOf, RecordType } from './fields';
+
+export type Entity<F extends FieldTable> = RecordOf<F> & JsonConvert;
+
+/** What `defineRecord` gives: the record class, with its from-JSON and to-JSON functions. */
+export interface RecordClass<F extends FieldTable> extends RecordType<Entity<F>> {
+  new (): Entity<F>;
+  readonly fields: F;
+  /** Fills `record` from a decoded JSON object and returns it; throws `JsonDecodeError` at the first refused value. */
+  readonly fromJsonFn: (record: Entity<F>, json: JsonMap) => Entity<F>;
+  /** A new map with every JSON field in table order, unset ones as null. */
+  readonly toJsonFn: (record: Entity<F>) => JsonMap;
+}
+
+type Slots = Record<string, unknown>;
+
+// Keys that would reach Object.prototype or shadow the record's own operations.
+const RESERVED = new Set([
+  '__proto__',
+  'fromJson',
+  'toJson',
+  ...Object.getOwnPropertyNames(Object.prototype),
+]);
+
+function decodeField(spec: JsonField, value: unknown): unknown {
+  switch (spec.kind) {
+    case 'text':
+      return textForm(value);
+    case 'int':
+      return toInt(value);
+    case 'bool':
+      return toBool(value);
+    case 'textList':
+      return toTextList(value);
+    case 'list':
+      return toList(value);
+    case 'record': {
+      const type = spec.type;
+      return toRecord(value, (json) => new type().fromJson(json));
+    }
+    case 'recordList': {
+      const type = spec.type;
+      return toRecordList(value, (json) => new type().fromJson(json));
+    }
+  }
+}
+
+function encodeField(spec: JsonField, value: unknown): unknown {
+  if (value === undefined || value === null) return null;
+  switch (spec.kind) {
+    case 'textList':
+    case 'list':
+      return (value as unknown[]).slice();
+    case 'record':
+      return (value as JsonConvert).toJson();
+    case 'recordList':
+      return (value as JsonConvert[]).map((record) => record.toJson());
+    default:
+      return value;
+  }
+}
+
+/**
+ * Declares a record type from its field table (key = JSON key, in the order the codecs visit them) and
+ * registers it with `JsonConvert`. The table is the only place a record's fields are written down.
+ */
+export function defineRecord<const F extends FieldTable>(name: string, fields: F): RecordClass<F> {
+  const entries = Object.entries(fields) as [string, Field][];
+  for (const [key] of entries) {
+    if (RESERVED.has(key)) throw new Error(`defineRecord(${name}): "${key}" cannot be a field name.`);
+  }
+  const jsonFields = entries.filter((entry): entry is [string, JsonField] => entry[1].kind !== 'local');
+  const initial = entries.map(
+    ([key, spec]) => [key, spec.kind === 'local' ? spec.initial : undefined] as const,
+  );
+
+  class RecordImpl extends JsonConvert {
+    constructor() {
+      super();
+      // Every declared field exists from the start (unset), so all records of a type share one shape.
+      for (const [key, value] of initial) (this as unknown as Slots)[key] = value;
+    }
+  }
+  Object.defineProperty(RecordImpl, 'name', { value: name });
+
+  function fromJsonFn(record: Entity<F>, json: JsonMap): Entity<F> {
+    if (!isJsonMap(json))
+      throw new JsonDecodeError(name, null, `expected a JSON object, got ${describeValue(json)}`);
+    const slots = record as unknown as Slots;
+    let key = '';
+    try {
+      for (const [fieldKey, spec] of jsonFields) {
+        key = fieldKey;
+        if (!Object.hasOwn(json, key)) continue;
+        const value = json[key];
+        if (value === null || value === undefined) continue;
+        const decoded = decodeField(spec, value);
+        if (decoded !== undefined) slots[key] = decoded;
+      }
+    } catch (error) {
+      if (error instanceof UnacceptedValue) {
+        const segment = error.index === undefined ? key : `${key}[${error.index}]`;
+        throw new JsonDecodeError(name, key, error.reason, segment);
+      }
+      if (error instanceof ElementFailure) throw error.error._within(name, `${key}[${error.index}]`);
+      if (error instanceof JsonDecodeError) throw error._within(name, key);
+      throw error;
+    }
+    return record;
+  }
+
+  function toJsonFn(record: Entity<F>): JsonMap {
+    const slots = record as unknown as Slots;
+    const map: JsonMap = {};
+    for (const [key, spec] of jsonFields) map[key] = encodeField(spec, slots[key]);
+    return map;
+  }
+
+  const type = Object.assign(RecordImpl, { recordName: name, fields, fromJsonFn, toJsonFn });
+  registerJsonConvert(type, fromJsonFn, toJsonFn);
+  return type as unknown as RecordClass<F>;
+}

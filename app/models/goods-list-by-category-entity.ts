@@ -1,0 +1,32 @@
+import { defineRecord, field } from '../json';
+import { GoodsLabelsEntity } from './goods-labels-entity';
+import { GoodsSellerInfoEntity } from './goods-seller-info-entity';
+import { GoodsSkuListEntity } from './goods-sku-list-entity';
+import { GoodsTextEntity } from './goods-text-entity';
+
+/** One goods item (an SPU with its SKUs). */
+export const GoodsListByCategoryEntity = defineRecord('GoodsListByCategoryEntity', {
+  itemId: field.int,
+  spuId: field.int,
+  spuName: field.text,
+  photo: field.text,
+  photoLabelUrl: field.text,
+  skuList: field.recordList(GoodsSkuListEntity),
+  labels: field.recordList(GoodsLabelsEntity),
+  specification: field.text,
+  specificationList: field.textList,
+  priceRange: field.text,
+  priceRangeText: field.record(GoodsTextEntity),
+  saleable: field.bool,
+  ifShowPrice: field.bool,
+  depositInfo: field.record(GoodsTextEntity),
+  cartGoodsNum: field.int,
+  sellerInfo: field.record(GoodsSellerInfoEntity),
+  ifProprietary: field.bool,
+  // Pages' own flag: whether the SKU rows are shown; flipped by the item's expand toggle.
+  ifShowSku: field.local(false),
+});
+export type GoodsListByCategoryEntity = InstanceType<typeof GoodsListByCategoryEntity>;
+
+export const goodsListByCategoryEntityFromJson = GoodsListByCategoryEntity.fromJsonFn;
+export const goodsListByCategoryEntityToJson = GoodsListByCategoryEntity.toJsonFn;
