@@ -43,9 +43,11 @@ export function readCode(params: Params, key: string): string {
   return readText(params, key);
 }
 
+/** A text that may be left out; blank counts as left out. */
 export function readOptionalText(params: Params, key: string): string | undefined {
   const value = params[key];
   if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string' && value.trim() === '') return undefined;
   return readText(params, key);
 }
 
