@@ -1,5 +1,5 @@
 import { defineConfig, type Plugin } from 'vite';
-import { preactPlugins } from './vite.shared';
+import { preactPlugins } from './vite.shared.ts';
 
 // `npm start`: one dev server for both pages; the host lives at /devhost/ and loads /app/ in its frame.
 function announceDevHost(): Plugin {

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { preactPlugins } from './vite.shared';
+import { preactPlugins } from './vite.shared.ts';
 
 export default defineConfig({
   root: 'devhost',

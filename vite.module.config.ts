@@ -1,5 +1,5 @@
 import { defineConfig } from 'vite';
-import { preactPlugins } from './vite.shared';
+import { preactPlugins } from './vite.shared.ts';
 
 // The module bundle: relative URLs so a native host can serve it from any path.
 export default defineConfig({

@@ -1,5 +1,5 @@
 import { defineConfig } from 'vitest/config';
-import { preactPlugins } from './vite.shared';
+import { preactPlugins } from './vite.shared.ts';
 
 export default defineConfig({
   plugins: [preactPlugins(false)],

@@ -14,4 +14,9 @@ export {
   argumentsMap,
   routePath,
   MavUrlLauncher,
+  wInnerScale,
+  phoneNumberText,
 } from './ext/ext';
+export { MavApp, mediaSize, MAV_APP_LOCALE, type MavAppProps, type MavRouteFactory } from './mav-app';
+export * from './screen';
+export * from './dialog';

@@ -1,4 +1,5 @@
 import { MavNativeConfig } from '../entry/mav-native-config';
+import { ScreenUtil } from '../screen/screen-util';
 import type { ApiResult } from './api-result';
 import { BridgeEndpoint, ChannelCallError, ReplyErrorSignal } from './bridge-endpoint';
 import { API_CHANNEL, EVENT_CHANNEL } from './channels';
@@ -78,6 +79,11 @@ export class MavBridgeCoreImpl {
       throw new TypeError(`${name}: the answer's "data" is not of the expected type`);
     }
     return data as T | undefined;
+  }
+
+  /** 750 divided by the design width currently set: 1.0 while the design is 750 wide. */
+  get innerWidthScale(): number {
+    return ScreenUtil.innerWidthScale;
   }
 
   /** Appends `listener` to the event's list; registering twice means being called twice. */

@@ -1,5 +1,6 @@
 import { MavNavigator } from '../page/mav-navigator';
 import type { RouteSettings } from '../page/page-route';
+import { ScreenUtil } from '../screen/screen-util';
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 const WHOLE = /^[+-]?\d+$/;
@@ -65,4 +66,9 @@ export function argumentsMap(settings: RouteSettings | null | undefined): Record
   if (typeof args === 'object' && args !== null && !Array.isArray(args))
     return args as Record<string, unknown>;
   return {};
+}
+
+/** A length scaled to the screen against a design width of 750. */
+export function wInnerScale(length: number): number {
+  return ScreenUtil.wInnerScale(length);
 }

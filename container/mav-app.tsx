@@ -1,0 +1,81 @@
+import type { ComponentChild } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { MavBridgeCore } from './bridge/mav-bridge-core';
+import { MavDialogHost } from './dialog';
+import { MavCorvanGlobalObserver } from './page/mav-corvan-global-observer';
+import { mavPageContainer } from './page/mav-page-container';
+import { MavPageHost } from './page/mav-page-host';
+import type { PageRoute, RouteSettings } from './page/page-route';
+import { ScreenUtil } from './screen';
+import './mav-app.css';
+
+/** Makes a page route for a route name; the unique page id is the host's. */
+export type MavRouteFactory = (settings: RouteSettings, uniqueId?: string) => PageRoute;
+
+export interface MavAppProps {
+  /** Wraps the page host; the page host itself is used when absent or when it yields nothing. */
+  builder?: (pageHost: ComponentChild) => ComponentChild | null | undefined;
+  routes: Readonly<Record<string, MavRouteFactory>>;
+}
+
+export const MAV_APP_LOCALE = 'zh-CH';
+
+/** The window's size, or the host's screen size for a side that reads 0. */
+export function mediaSize(): { width: number; height: number } {
+  const config = MavBridgeCore.isCreated() ? MavBridgeCore().nativeConfig : undefined;
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  if (width === 0 || height === 0) {
+    return { width: config?.screenWidth ?? 0, height: config?.screenHeight ?? 0 };
+  }
+  return { width, height };
+}
+
+function useMediaVersion(): number {
+  const [version, setVersion] = useState(0);
+  useEffect(() => {
+    const bump = () => setVersion((value) => value + 1);
+    window.addEventListener('resize', bump);
+    window.visualViewport?.addEventListener('resize', bump);
+    return () => {
+      window.removeEventListener('resize', bump);
+      window.visualViewport?.removeEventListener('resize', bump);
+    };
+  }, []);
+  return version;
+}
+
+let started = false;
+
+function startContainer(routes: MavAppProps['routes']): void {
+  if (started) return;
+  started = true;
+  mavPageContainer.visibility.addGlobalObserver(new MavCorvanGlobalObserver());
+  document.documentElement.lang = MAV_APP_LOCALE;
+  mavPageContainer.start((settings, uniqueId) => {
+    const factory = settings.name === null ? undefined : routes[settings.name];
+    return factory ? factory(settings, uniqueId) : null;
+  });
+}
+
+/** The framework's root: joins the page container and wraps every page in scaling, dialogs and locale. */
+export function MavApp({ builder, routes }: MavAppProps) {
+  useState(() => startContainer(routes));
+  useMediaVersion();
+  const { width, height } = mediaSize();
+  // Every metrics change: initialise with 750 x 1334 first; the builder may then set its own design.
+  ScreenUtil.init(width, height, 750, 1334);
+  const pageHost = <MavPageHost />;
+  const wrapped = builder?.(pageHost) ?? pageHost;
+  return (
+    <div class="mav-app">
+      {wrapped}
+      <MavDialogHost />
+    </div>
+  );
+}
+
+/** For tests: let the next `MavApp` start the container again. */
+MavApp._resetForTests = () => {
+  started = false;
+};
