@@ -10,6 +10,19 @@ function dataOf(envelope: Envelope): unknown {
   return envelope.data;
 }
 
+describe('the shape check', () => {
+  it('reports a wrong kind, an unexact integer, a missing key and an undeclared one', () => {
+    const schema: Schema = { id: 'int', name: 'text', 'note?': 'text', tags: [{ on: 'bool' }] };
+    const value = { id: 2 ** 53, tags: [{ on: 1 }], extra: true };
+    expect(shapeErrors(value, schema)).toEqual([
+      '$.extra: not a declared key',
+      '$.id: not an exact integer',
+      '$.name: missing',
+      '$.tags[0].on: not a boolean',
+    ]);
+  });
+});
+
 describe('every answer has the declared keys and kinds', () => {
   const cases: [string, string, Record<string, unknown> | undefined, Schema][] = [
     ['m.mall.shop.list', 'stores', undefined, schemas.storeShopListEntity],

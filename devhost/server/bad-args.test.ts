@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { LosslessNumber } from 'lossless-json';
 import { describe, expect, it, vi } from 'vitest';
 import { createMerchantServer, GOODS_PATH } from './merchant-server';
 
@@ -133,7 +134,7 @@ describe('arguments of any kind', () => {
   it('accepts ids as texts or integers alike', async () => {
     const server = createMerchantServer();
     const asText = await server.netCallV2({ api: 'm.mall.shop.info', param: { shopId: '10001' } });
-    for (const shopId of [10001, 10001n, ' 10001 ']) {
+    for (const shopId of [10001, 10001n, ' 10001 ', new LosslessNumber('10001')]) {
       expect(await server.netCallV2({ api: 'm.mall.shop.info', param: { shopId } })).toEqual(asText);
     }
   });

@@ -16,6 +16,17 @@ import { readArgs, readId, readParams, type Params } from './param-reader';
 import { randomSmsCode, SmsCodes, type SmsRecord } from './sms-codes';
 import { auditStatus, findStore, shopInfo, shopList } from './store-answers';
 
+/*
+ * The simulated merchant server of the development host. It answers the module's twelve server
+ * requests from one in-memory data set:
+ * - stores 10001, 10002 approved (10002 active at start), 10003 and 10005 rejected with reasons,
+ *   10004 (state 0) and 10006 (state 3) under review; 10006 has no customer-service number;
+ * - logged-in account 20001 (张伟, 13800138001): creator and administrator of every store except 10002,
+ *   where 陈静 (20005) manages and 20001 is a plain member; 20002–20006 are 13800138002–13800138006,
+ *   and 20006 belongs to no store; any other valid number is new;
+ * - goods of category "1001" 水果类 (65, four pages) and "1002" 叶菜类 (45, three pages), 20 a page.
+ */
+
 export type { Envelope } from './envelope';
 export type { SmsRecord } from './sms-codes';
 
