@@ -1,0 +1,1 @@
+export { MavImageRegistry } from './image-registry';

@@ -1,0 +1,123 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { DialogEntry } from './dialog-stack';
+import { MavDialog } from './mav-dialog';
+import { MavDialogContext } from './mav-dialog-context';
+import { cssColor } from '../views/color';
+import './mav-dialog.css';
+
+const DEFAULT_MASK = 'rgba(0, 0, 0, 0.45)';
+
+const FOCUSABLE =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface ViewportBox {
+  top: number;
+  height: number;
+}
+
+/** The visual viewport, which shrinks when the on-screen keyboard opens (unlike `100vh`). */
+function useVisualViewport(): ViewportBox | undefined {
+  const read = (): ViewportBox | undefined => {
+    const vv = typeof window === 'undefined' ? undefined : window.visualViewport;
+    return vv ? { top: vv.offsetTop, height: vv.height } : undefined;
+  };
+  const [box, setBox] = useState(read);
+  useEffect(() => {
+    const vv = window.visualViewport;
+    if (!vv) return undefined;
+    const update = () => setBox(read());
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, []);
+  return box;
+}
+
+/**
+ * The overlay layer of `MavDialog`: the app root renders it once, after the page host, so its dialogs lie
+ * above every page. Host toasts are drawn by the native side and are never covered by these masks.
+ */
+export function MavDialogHost() {
+  const [entries, setEntries] = useState(() => MavDialog._stack.current);
+  useEffect(() => {
+    setEntries(MavDialog._stack.current);
+    return MavDialog._stack.subscribe(setEntries);
+  }, []);
+  const viewport = useVisualViewport();
+  if (entries.length === 0) return null;
+  const style =
+    viewport && viewport.height > 0 ? { top: `${viewport.top}px`, height: `${viewport.height}px` } : {};
+  return (
+    <div class="mav-dialog-layer" style={style}>
+      {entries.map((entry, index) => (
+        <DialogFrame key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+      ))}
+    </div>
+  );
+}
+
+function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+  const dialogRef = useRef<HTMLDivElement>(null);
+  const titleId = `mav-dialog-${entry.id}-title`;
+
+  useEffect(() => {
+    const previous = document.activeElement;
+    const dialog = dialogRef.current;
+    if (dialog) {
+      const first = dialog.querySelector<HTMLElement>(FOCUSABLE);
+      (first ?? dialog).focus();
+    }
+    return () => {
+      // Back to where the user was, unless that is gone or focus already moved on outside the dialog.
+      if (previous instanceof HTMLElement && previous.isConnected) {
+        const active = document.activeElement;
+        if (!active || active === document.body || dialog?.contains(active)) previous.focus();
+      }
+    };
+  }, []);
+
+  // Keeps Tab inside the top dialog; Escape is left alone on purpose: these dialogs close through their buttons.
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Tab' || !dialogRef.current) return;
+    const items = [...dialogRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const first = items[0];
+    const last = items[items.length - 1];
+    if (!first || !last) {
+      event.preventDefault();
+      return;
+    }
+    if (event.shiftKey && document.activeElement === first) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && document.activeElement === last) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
+  const mask = entry.maskColor === undefined ? DEFAULT_MASK : cssColor(entry.maskColor);
+  return (
+    <div
+      class={`mav-dialog-frame mav-dialog-frame--${entry.alignment}`}
+      style={{ background: mask }}
+      data-tag={entry.tag}
+      inert={!isTop}
+    >
+      <div
+        ref={dialogRef}
+        class="mav-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+        aria-labelledby={entry.label === undefined ? titleId : undefined}
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
+        <MavDialogContext.Provider value={{ titleId }}>{entry.view}</MavDialogContext.Provider>
+      </div>
+    </div>
+  );
+}

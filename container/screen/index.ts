@@ -1,0 +1,4 @@
+import './screen.css';
+
+export { ScreenUtil, wCss, innerCss } from './screen-util';
+export { applySafeAreaParams } from './safe-area';

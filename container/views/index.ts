@@ -1,0 +1,1 @@
+export { cssColor, type MavColor } from './color';
