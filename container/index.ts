@@ -20,8 +20,6 @@ export {
 export { MavApp, mediaSize, MAV_APP_LOCALE, type MavAppProps, type MavRouteFactory } from './mav-app';
 export * from './screen';
 export * from './dialog';
-export * from './screen';
-export * from './dialog';
 export * from './loading';
 export * from './lottie';
 export * from './assets';
