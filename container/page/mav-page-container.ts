@@ -112,6 +112,16 @@ export class MavPageContainer {
     return this.state.pages.find((page) => page.route === route)?.uniqueId;
   }
 
+  /** For tests: forget every page, guard, observer and queued call, and wait for `start` again. */
+  _reset(): void {
+    this.routeFactory = undefined;
+    this.state = EMPTY_STACK;
+    this.queue.length = 0;
+    this.backGuards.clear();
+    this.visibility._reset();
+    for (const listener of [...this.listeners]) listener();
+  }
+
   private requireEndpoint(): BridgeEndpoint {
     if (!this.endpoint)
       throw new Error('MavPageContainer is not bound to the bridge; create MavBinding first.');

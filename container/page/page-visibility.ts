@@ -50,6 +50,11 @@ export class PageVisibilityBinding {
     if (index >= 0) this.globalObservers.splice(index, 1);
   }
 
+  _reset(): void {
+    this.observers.clear();
+    this.globalObservers.length = 0;
+  }
+
   observerCount(route: PageRoute): number {
     return this.observers.get(route)?.size ?? 0;
   }

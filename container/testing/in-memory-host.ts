@@ -56,6 +56,10 @@ export class InMemoryHost {
     return this;
   }
 
+  hasHandler(method: string): boolean {
+    return this.methods.has(method);
+  }
+
   callsOf(method: string): RecordedCall[] {
     return this.calls.filter((call) => call.method === method);
   }
