@@ -1,0 +1,31 @@
+import type { MavPageHandle } from '../../container';
+import type { JsonMap, MavInt } from '../json';
+import { GoodsListByCategoryListEntity, goodsListByCategoryListEntityFromJson } from '../models';
+import { CommonApi } from './common-api';
+
+/** The storehouse every goods request asks for. */
+export const STOREHOUSE_CODE = '4';
+
+export interface GoodsListParam {
+  middleTypeCode: string;
+  /** Present only for load-more: the previous answer's `next`, or 0 when it had none. */
+  next?: MavInt;
+}
+
+/** The seller shop's goods request. */
+export const PopShopApi = {
+  /** One page of a category's goods: the first page without "next", each further page with it. */
+  async goodsListByCategory(
+    page: MavPageHandle,
+    map: GoodsListParam,
+  ): Promise<GoodsListByCategoryListEntity> {
+    const { middleTypeCode, next } = map;
+    const param =
+      next === undefined
+        ? { storehouseCode: STOREHOUSE_CODE, middleTypeCode }
+        : { next, storehouseCode: STOREHOUSE_CODE, middleTypeCode };
+    const data = await CommonApi.callV1(page, param);
+    // The from-JSON function refuses data that is not a JSON object with a type error.
+    return goodsListByCategoryListEntityFromJson(new GoodsListByCategoryListEntity(), data as JsonMap);
+  },
+};
