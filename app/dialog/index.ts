@@ -1,0 +1,3 @@
+export { LoadingDialog } from './loading-dialog';
+export { MessageDialog, type MessageDialogProps } from './message-dialog';
+export { MessageColorDialog, type MessageColorDialogProps } from './message-color-dialog';
