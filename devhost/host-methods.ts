@@ -1,0 +1,115 @@
+import { ChannelFailure, type Envelope, type MerchantServer } from './server/merchant-server';
+import { previewJson } from './exact-json';
+import type { HostState } from './host-state';
+import { barColorToCss } from './host-state';
+import type { NativeConfig } from './native-config';
+import { isJsonMap, type Reply } from './wire-messages';
+
+export interface HostMethodDeps {
+  server: MerchantServer;
+  /** The values of this frame's start. */
+  nativeConfig: NativeConfig;
+  state: HostState;
+  popCurrentPage(): Promise<void>;
+}
+
+export type HostMethod = (args: unknown) => Reply | Promise<Reply>;
+
+/** The result envelope every host method answers with. */
+export function envelope(code: string, msg: string, data: unknown = null): Reply {
+  return { kind: 'result', result: { code, msg, data } };
+}
+
+const ok = (data: unknown = null): Reply => envelope('0', '', data);
+
+/** A refused argument: still an envelope, so a caller that waits gets a clear message. */
+const badArgs = (method: string, expected: string): Reply =>
+  envelope('400', `${method}: expected ${expected}`);
+
+function fromServer(answer: Envelope): Reply {
+  return envelope(answer.code, answer.msg ?? '', answer.data ?? null);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The host methods on the api channel, by name. */
+export function createHostMethods(deps: HostMethodDeps): Readonly<Record<string, HostMethod>> {
+  const { server, state } = deps;
+
+  const netCall = (method: 'netCallV1' | 'netCallV2') => async (args: unknown) => {
+    try {
+      return fromServer(await server[method](args));
+    } catch (error) {
+      if (error instanceof ChannelFailure) {
+        return {
+          kind: 'error',
+          error: { code: 'channel_failure', message: error.message, details: null },
+        } as Reply;
+      }
+      throw error;
+    }
+  };
+
+  return {
+    getNativeConfig: () => ok({ ...deps.nativeConfig }),
+
+    exceptionUpload: (args) => {
+      if (!isJsonMap(args) || typeof args.crash_message !== 'string') {
+        return badArgs('exceptionUpload', '{"crash_message", "crash_stack", "page_stack"}: texts');
+      }
+      state.addCrash(args.crash_message, text(args.crash_stack), text(args.page_stack));
+      return ok();
+    },
+
+    netCallV1: netCall('netCallV1'),
+    netCallV2: netCall('netCallV2'),
+
+    nativeToast: (args) => {
+      if (!isJsonMap(args) || typeof args.content !== 'string') {
+        return badArgs('nativeToast', '{"content": text, "delay": integer}');
+      }
+      state.showToast(args.content, args.delay);
+      return ok();
+    },
+
+    log: (args) => {
+      if (!isJsonMap(args) || typeof args.msg !== 'string')
+        return badArgs('log', '{"level": integer, "msg": text}');
+      state.addLog('module', String(args.level ?? ''), args.msg);
+      return ok();
+    },
+
+    setStatusBarStyle: (args) => {
+      const css = isJsonMap(args) ? barColorToCss(args.barColor) : null;
+      if (!isJsonMap(args) || css === null) {
+        return badArgs('setStatusBarStyle', '{"barColor": 8 hex digits AARRGGBB, "barIconStyle": 1}');
+      }
+      state.statusBar.set({ barColor: String(args.barColor), css, iconStyle: args.barIconStyle });
+      return ok();
+    },
+
+    switchStore: (args) => {
+      const answer = server.switchStore(args);
+      state.addLog('host', 'info', `switchStore ${previewJson(args)} → ${answer.code}`);
+      return fromServer(answer);
+    },
+
+    getSelectShop: () => fromServer(server.getSelectShop()),
+
+    logout: () => {
+      state.loggedOut.set(true);
+      state.addLog('host', 'info', 'logout: the user was logged out');
+      return ok();
+    },
+
+    popCurrentPage: async () => {
+      await deps.popCurrentPage();
+      return ok();
+    },
+
+    didDisappearStoreChose: (args) => {
+      state.addLog('host', 'info', `didDisappearStoreChose ${previewJson(args)}`);
+      return ok();
+    },
+  };
+}

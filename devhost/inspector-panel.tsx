@@ -1,0 +1,83 @@
+import { useState } from 'preact/hooks';
+import type { DevHost } from './dev-host';
+import { Panel } from './panel';
+import { useObservable } from './use-observable';
+
+const time = (at: number) => {
+  const d = new Date(at);
+  return `${d.toLocaleTimeString([], { hour12: false })}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+};
+
+/** Every message both ways, newest first; redrawn at most once a frame so a busy bridge stays cheap. */
+export function InspectorPanel({ host }: { host: DevHost }) {
+  const entries = useObservable(host.traffic.entries, true);
+  const [filter, setFilter] = useState('');
+  const needle = filter.trim().toLowerCase();
+  const shown =
+    needle === ''
+      ? entries
+      : entries.filter((e) => `${e.channel} ${e.method}`.toLowerCase().includes(needle));
+  return (
+    <Panel
+      id="inspector"
+      title="Bridge inspector"
+      class="panel--wide"
+      actions={
+        <>
+          <label for="inspector-filter" class="visually-hidden">
+            Filter by channel or method
+          </label>
+          <input
+            id="inspector-filter"
+            type="search"
+            placeholder="Filter by channel or method"
+            value={filter}
+            onInput={(e) => setFilter(e.currentTarget.value)}
+          />
+          <button type="button" onClick={() => host.traffic.clear()}>
+            Clear messages
+          </button>
+        </>
+      }
+    >
+      <div class="inspector__scroll">
+        <table class="inspector">
+          <caption class="visually-hidden">
+            Bridge messages, newest first (last {host.traffic.limit} kept)
+          </caption>
+          <thead>
+            <tr>
+              <th scope="col">Time</th>
+              <th scope="col">Direction</th>
+              <th scope="col">Channel</th>
+              <th scope="col">Method</th>
+              <th scope="col">Arguments</th>
+              <th scope="col">Reply</th>
+              <th scope="col">Duration</th>
+            </tr>
+          </thead>
+          <tbody>
+            {shown
+              .slice()
+              .reverse()
+              .map((e) => (
+                <tr key={e.seq} class={`inspector__row inspector__row--${e.status}`}>
+                  <td>{time(e.at)}</td>
+                  <td>{e.direction}</td>
+                  <td>{e.channel}</td>
+                  <td>{e.method}</td>
+                  <td class="inspector__json" title={e.args}>
+                    {e.args}
+                  </td>
+                  <td class="inspector__json" title={e.reply}>
+                    {e.status === 'pending' ? 'pending…' : e.reply}
+                  </td>
+                  <td>{e.durationMs === null ? '' : `${e.durationMs} ms`}</td>
+                </tr>
+              ))}
+          </tbody>
+        </table>
+      </div>
+    </Panel>
+  );
+}
