@@ -38,25 +38,30 @@ const RESERVED = new Set([
   ...Object.getOwnPropertyNames(Object.prototype),
 ]);
 
-function decodeField(spec: JsonField, value: unknown): unknown {
+type Decoder = (value: unknown) => unknown;
+
+// One decoder per field, made once per record type, so decoding allocates nothing but the values.
+function decoderOf(spec: JsonField): Decoder {
   switch (spec.kind) {
     case 'text':
-      return textForm(value);
+      return textForm;
     case 'int':
-      return toInt(value);
+      return toInt;
     case 'bool':
-      return toBool(value);
+      return toBool;
     case 'textList':
-      return toTextList(value);
+      return toTextList;
     case 'list':
-      return toList(value);
+      return toList;
     case 'record': {
       const type = spec.type;
-      return toRecord(value, (json) => new type().fromJson(json));
+      const decode = (json: JsonMap) => new type().fromJson(json);
+      return (value) => toRecord(value, decode);
     }
     case 'recordList': {
       const type = spec.type;
-      return toRecordList(value, (json) => new type().fromJson(json));
+      const decode = (json: JsonMap) => new type().fromJson(json);
+      return (value) => toRecordList(value, decode);
     }
   }
 }
@@ -86,6 +91,8 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
     if (RESERVED.has(key)) throw new Error(`defineRecord(${name}): "${key}" cannot be a field name.`);
   }
   const jsonFields = entries.filter((entry): entry is [string, JsonField] => entry[1].kind !== 'local');
+  const keys = jsonFields.map(([key]) => key);
+  const decoders = jsonFields.map(([, spec]) => decoderOf(spec));
   const initial = entries.map(
     ([key, spec]) => [key, spec.kind === 'local' ? spec.initial : undefined] as const,
   );
@@ -105,12 +112,11 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
     const slots = record as unknown as Slots;
     let key = '';
     try {
-      for (const [fieldKey, spec] of jsonFields) {
-        key = fieldKey;
-        if (!Object.hasOwn(json, key)) continue;
+      for (let i = 0; i < keys.length; i++) {
+        key = keys[i] as string;
         const value = json[key];
-        if (value === null || value === undefined) continue;
-        const decoded = decodeField(spec, value);
+        if (value === null || value === undefined || !Object.hasOwn(json, key)) continue;
+        const decoded = (decoders[i] as Decoder)(value);
         if (decoded !== undefined) slots[key] = decoded;
       }
     } catch (error) {
