@@ -22,5 +22,3 @@ export async function startUp(root: Element): Promise<void> {
 export function main(): void {
   MavCrash.catchException(() => startUp(document.getElementById('root') ?? document.body));
 }
-
-main();

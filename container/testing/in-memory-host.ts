@@ -106,7 +106,8 @@ export class InMemoryHost {
     const handler = this.methods.get(method);
     let answer: HostAnswer;
     if (!handler) {
-      answer = channel === API_CHANNEL ? { notImplemented: true } : { result: null };
+      // A well-behaved host: every api method it was not told about answers a bare success.
+      answer = channel === API_CHANNEL ? { result: { code: '0' } } : { result: null };
     } else {
       const value = await handler(args, method);
       answer = isAnswer(value) ? value : { result: value ?? null };

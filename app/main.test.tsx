@@ -1,0 +1,67 @@
+import { cleanup } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MavBridgeCore, mavPageContainer } from '../container';
+import { MavApp } from '../container/mav-app';
+import { InMemoryHost, flushHost, ok, type HostAnswer } from '../container/testing/in-memory-host';
+import { startUp } from './main';
+
+let root: HTMLElement;
+beforeEach(() => {
+  cleanup();
+  root = document.createElement('div');
+  document.body.replaceChildren(root);
+  mavPageContainer._reset();
+  MavApp._resetForTests();
+});
+
+async function start(answer: () => HostAnswer | Promise<HostAnswer>) {
+  const host = new InMemoryHost().on('getNativeConfig', answer);
+  MavBridgeCore.install(host.transport);
+  const done = startUp(root);
+  return { host, done };
+}
+
+describe('start-up', () => {
+  it('sends getNativeConfig first and starts the UI only once it is answered', async () => {
+    let release!: () => void;
+    const { host, done } = await start(
+      () => new Promise<HostAnswer>((resolve) => (release = () => resolve(ok({ screenWidth: '375' })))),
+    );
+    await flushHost(10);
+    expect(host.calls.map((c) => c.method)).toEqual(['getNativeConfig']);
+    expect(mavPageContainer.started).toBe(false);
+    const created = host.page('createPage', { uniqueId: 'p', name: '/nowhere' });
+    await flushHost(10);
+    release();
+    await done;
+    expect(mavPageContainer.started).toBe(true);
+    expect((await created).result).toEqual({ created: false });
+    expect(MavBridgeCore().nativeConfig?.screenWidth).toBe(375);
+    expect(document.documentElement.lang).toBe('zh-CH');
+  });
+
+  it.each<[string, HostAnswer]>([
+    ['a host error', { result: { code: '500', msg: 'down' } }],
+    ['a channel failure', { notImplemented: true }],
+    ['a model that is a number', ok({ model: 12 })],
+  ])('logs %s at level 4 and starts without configuration', async (_name, answer) => {
+    const { host, done } = await start(() => answer);
+    await done;
+    await flushHost();
+    expect(host.callsOf('log')).toHaveLength(1);
+    expect(host.callsOf('log')[0]?.args).toMatchObject({ level: 4 });
+    expect(MavBridgeCore().nativeConfig).toBeUndefined();
+    expect(mavPageContainer.started).toBe(true);
+  });
+
+  it('never starts the UI for a host that does not answer', async () => {
+    vi.useFakeTimers();
+    const { done } = await start(() => ({ never: true }));
+    let finished = false;
+    void done.then(() => (finished = true));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(finished).toBe(false);
+    expect(mavPageContainer.started).toBe(false);
+    vi.useRealTimers();
+  });
+});

@@ -1,0 +1,154 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryHost, flushHost, ok } from '../testing/in-memory-host';
+import { callPhone, MavUrlLauncher, routePath, toDouble, toInt } from '../ext/ext';
+import { MavJSON } from '../utils/mav-json';
+import { MavBridge } from './mav-bridge';
+import { MavBridgeCore } from './mav-bridge-core';
+import { MavLog } from './mav-log';
+
+let host: InMemoryHost;
+beforeEach(() => {
+  host = new InMemoryHost();
+  MavBridgeCore.install(host.transport);
+});
+
+describe('network requests', () => {
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    [
+      'netV2 without parameters sends the api name only',
+      () => MavBridge.netV2('m.mall.shop.list'),
+      'netCallV2',
+      { api: 'm.mall.shop.list' },
+    ],
+    [
+      'netV2 with parameters',
+      () => MavBridge.netV2('m.mall.x', { shopId: '1' }),
+      'netCallV2',
+      { api: 'm.mall.x', param: { shopId: '1' } },
+    ],
+    [
+      'netV1 always sends both keys',
+      () => MavBridge.netV1('/merchant-server/goods/list-by-categories', {}),
+      'netCallV1',
+      { path: '/merchant-server/goods/list-by-categories', param: {} },
+    ],
+  ])('%s', async (_name, request, method, args) => {
+    host.on(method, () => ok({ fine: true }));
+    expect(await request()).toEqual({ fine: true });
+    expect(host.callsOf(method).map((c) => c.args)).toEqual([args]);
+  });
+
+  it.each([
+    ['no data', { code: '0' }, {}],
+    ['null data', { code: '0', data: null }, {}],
+    ['a list', { code: '0', data: [1, 'a'] }, [1, 'a']],
+    ['exact big ids', { code: '0', data: { id: 12345678901234567890n } }, { id: 12345678901234567890n }],
+  ])('yields normalised data for an answer with %s', async (_name, result, expected) => {
+    host.on('netCallV2', () => ({ result }));
+    expect(await MavBridge.netV2('m.mall.x')).toEqual(expected);
+  });
+
+  it('passes the host failure on unchanged', async () => {
+    host.on('netCallV2', () => ({ result: { code: '500', msg: '服务繁忙' } }));
+    await expect(MavBridge.netV2('m.mall.x')).rejects.toMatchObject({ code: '500', msg: '服务繁忙' });
+  });
+});
+
+describe('fire-and-forget services', () => {
+  it.each<[string, () => void, unknown[]]>([
+    ['toast with an empty text sends nothing', () => MavBridge.toast(''), []],
+    ['toast with no text sends nothing', () => MavBridge.toast(undefined), []],
+    [
+      'toast without delay sends 0',
+      () => MavBridge.toast('门店切换成功'),
+      [{ content: '门店切换成功', delay: 0 }],
+    ],
+    ['toast with a delay', () => MavBridge.toast('hi', 3), [{ content: 'hi', delay: 3 }]],
+  ])('%s', async (_name, send, expected) => {
+    send();
+    await flushHost();
+    expect(host.callsOf('nativeToast').map((c) => c.args)).toEqual(expected);
+  });
+
+  it('logs at level 4 with the text form of the message', async () => {
+    MavLog.e(new Error('broken'));
+    await flushHost();
+    expect(host.callsOf('log').map((c) => c.args)).toEqual([{ level: 4, msg: 'Error: broken' }]);
+  });
+});
+
+describe('JSON helpers', () => {
+  it.each([
+    [undefined, undefined],
+    [{ a: [1, null] }, '{"a":[1,null]}'],
+    [{ big: 9007199254740993n }, '{"big":9007199254740993}'],
+  ])('toJson %#', (value, text) => {
+    expect(MavJSON.toJson(value)).toBe(text);
+  });
+
+  it.each([
+    [undefined, undefined],
+    ['not json', undefined],
+    ['{"a":1}', { a: 1 }],
+    ['{"id":12345678901234567890}', { id: 12345678901234567890n }],
+  ])('format %#', (text, value) => {
+    expect(MavJSON.format(text)).toEqual(value);
+  });
+});
+
+describe('extensions', () => {
+  it.each([
+    ['12.5', 12.5],
+    [' 3 ', 3],
+    ['abc', undefined],
+    ['', undefined],
+    [7, 7],
+    [null, undefined],
+  ])('toDouble(%j) is %j', (value, expected) => {
+    expect(toDouble(value)).toBe(expected);
+  });
+
+  it.each([
+    ['42', 42],
+    ['-7', -7],
+    ['1.5', undefined],
+    ['12345678901234567890', 12345678901234567890n],
+    ['x1', undefined],
+  ])('toInt(%s) is %s', (text, expected) => {
+    expect(toInt(text)).toBe(expected);
+  });
+
+  it.each([
+    ['/manageStore/info?storeId=1#top', '/manageStore/info'],
+    ['/pop/shop/main', '/pop/shop/main'],
+    ['qel://app/mobile/main/index?tab=0', '/mobile/main/index'],
+  ])('routePath(%j) is %j', (text, path) => {
+    expect(routePath(text)).toBe(path);
+  });
+
+  it('navigatorPush opens the path alone in a new container', async () => {
+    const { mavPageContainer } = await import('../page/mav-page-container');
+    const { navigatorPush } = await import('../ext/ext');
+    mavPageContainer.bind(MavBridgeCore().endpoint);
+    host.on('pushPage', () => ({ result: 1 }));
+    expect(await navigatorPush('/manageStore/member/list?x=1', { storeId: '5' })).toBe(1);
+    expect(host.callsOf('pushPage')[0]?.args).toEqual({
+      name: '/manageStore/member/list',
+      arguments: { storeId: '5' },
+      withContainer: true,
+    });
+  });
+
+  it.each([
+    ['400-860-5180', 'tel:400-860-5180'],
+    ['+86 (10) 1234', 'tel:%2B86%20(10)%201234'],
+    ['400"><script>', 'tel:400'],
+    ['javascript:alert(1)', 'tel:(1)'],
+    ['客服', undefined],
+    ['', undefined],
+  ])('callPhone(%j) dials only phone characters', (text, url) => {
+    const launch = vi.spyOn(MavUrlLauncher, 'launch').mockImplementation(() => {});
+    callPhone(text);
+    expect(launch.mock.calls.map((c) => c[0])).toEqual(url === undefined ? [] : [url]);
+  });
+});
