@@ -29,7 +29,9 @@ function renderFailingOnce() {
 describe('CommonNetError', () => {
   it('is shown for a failed first load with its picture, text and button', async () => {
     renderFailingOnce();
-    await act(() => vi.runAllTimersAsync());
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
     expect(screen.getByText('加载失败，点击屏幕重新加载')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '重新加载' })).toBeInTheDocument();
     expect(document.querySelector('img')?.getAttribute('src')).toMatch(/common_net_error\.png/);
@@ -40,7 +42,9 @@ describe('CommonNetError', () => {
     ['the button', () => screen.getByRole('button', { name: '重新加载' })],
   ])('retries once on a tap on %s and then shows the content', async (_where, target) => {
     const { onLoad } = renderFailingOnce();
-    await act(() => vi.runAllTimersAsync());
+    await act(async () => {
+      await vi.runAllTimersAsync();
+    });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(target());
     expect(onLoad).toHaveBeenCalledTimes(2);
