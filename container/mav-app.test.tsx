@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MavBridgeCore } from './bridge/mav-bridge-core';
+import { MavNativeConfig } from './entry/mav-native-config';
+import { mediaSize } from './mav-app';
+import { ScreenUtil } from './screen';
+import { InMemoryHost } from './testing/in-memory-host';
+import { startModule } from './testing/module-harness';
+
+function windowSize(width: number, height: number) {
+  vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
+  vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('the media size', () => {
+  it.each<
+    [string, [number, number], Partial<MavNativeConfig> | undefined, { width: number; height: number }]
+  >([
+    [
+      'the window when both sides are known',
+      [390, 844],
+      { screenWidth: 375, screenHeight: 812 },
+      { width: 390, height: 844 },
+    ],
+    [
+      'the configuration for a 0 x 0 window',
+      [0, 0],
+      { screenWidth: 375, screenHeight: 812 },
+      { width: 375, height: 812 },
+    ],
+    [
+      'the configuration when one side is 0',
+      [390, 0],
+      { screenWidth: 375, screenHeight: 812 },
+      { width: 375, height: 812 },
+    ],
+    ['0 x 0 with neither', [0, 0], undefined, { width: 0, height: 0 }],
+    ['0 for an absent configuration value', [0, 0], { screenWidth: 375 }, { width: 375, height: 0 }],
+  ])('is %s', (_name, [width, height], config, expected) => {
+    const core = MavBridgeCore.install(new InMemoryHost().transport);
+    core.nativeConfig = config ? Object.assign(new MavNativeConfig(), config) : undefined;
+    windowSize(width, height);
+    expect(mediaSize()).toEqual(expected);
+  });
+});
+
+describe('the root', () => {
+  it('initialises the scaling with 750 x 1334, then lets the builder set its design, on every metrics change', async () => {
+    windowSize(375, 812);
+    const calls: string[] = [];
+    vi.spyOn(ScreenUtil, 'init').mockImplementation(
+      (w, h, dw, dh) => void calls.push(`init ${w}x${h} ${dw}x${dh}`),
+    );
+    await startModule({
+      routes: {},
+      builder: (host) => {
+        calls.push('builder');
+        return host;
+      },
+    });
+    const first = [...calls];
+    windowSize(414, 896);
+    window.dispatchEvent(new Event('resize'));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(first).toEqual(['init 375x812 750x1334', 'builder']);
+    expect(calls.slice(2)).toEqual(['init 414x896 750x1334', 'builder']);
+  });
+});
