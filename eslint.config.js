@@ -33,7 +33,8 @@ export default tseslint.config(
             {
               target: './devhost',
               from: ['./container', './app'],
-              message: 'The development host speaks only the protocol; it imports neither container/ nor app/.',
+              message:
+                'The development host speaks only the protocol; it imports neither container/ nor app/.',
             },
           ],
         },
