@@ -44,9 +44,10 @@ export function ControlsPanel({ host }: { host: DevHost }) {
           Reload module
         </button>
       </div>
-      <output class="controls__outcome" aria-label="Last control outcome">
+      {/* Not an <output>: that is a status role, and the host's toast is the one status on the page. */}
+      <p class="controls__outcome" aria-live="polite">
         {outcome}
-      </output>
+      </p>
       <h3 id="stack-heading">Page stack (top first)</h3>
       <ol class="stack" aria-labelledby="stack-heading" reversed>
         {[...pages].reverse().map((page) => (

@@ -66,11 +66,11 @@ export function InspectorPanel({ host }: { host: DevHost }) {
                   <td>{e.direction}</td>
                   <td>{e.channel}</td>
                   <td>{e.method}</td>
-                  <td class="inspector__json" title={e.args}>
-                    {e.args}
+                  <td title={e.args}>
+                    <div class="inspector__json">{e.args}</div>
                   </td>
-                  <td class="inspector__json" title={e.reply}>
-                    {e.status === 'pending' ? 'pending…' : e.reply}
+                  <td title={e.reply}>
+                    <div class="inspector__json">{e.status === 'pending' ? 'pending…' : e.reply}</div>
                   </td>
                   <td>{e.durationMs === null ? '' : `${e.durationMs} ms`}</td>
                 </tr>
