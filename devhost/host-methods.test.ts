@@ -4,7 +4,7 @@ import { HostState } from './host-state';
 import { defaultNativeConfig } from './native-config';
 import { createMerchantServer, type MerchantServer } from './server/merchant-server';
 import { FakeModule, MODULE_ORIGIN } from './testing/fake-module';
-import { API_CHANNEL, EVENT_CHANNEL, PAGE_CHANNEL, type Reply } from './wire-messages';
+import { API_CHANNEL, EVENT_CHANNEL, PAGE_CHANNEL, type Channel, type Reply } from './wire-messages';
 
 let module: FakeModule;
 let state: HostState;
@@ -123,7 +123,7 @@ describe('host methods', () => {
     expect(envelopeOf(await api('getSelectShop')).data).toEqual({ shopId: '10001' });
   });
 
-  it.each([
+  it.each<[Channel, string]>([
     [API_CHANNEL, 'noSuchMethod'],
     [EVENT_CHANNEL, 'anything'],
     [PAGE_CHANNEL, 'createPage'],
