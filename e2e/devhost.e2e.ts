@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { openDevHost, useBrowser } from './support/devhost-fixture';
+
+const ROUTES = [
+  '/login/store/select',
+  '/login/store/create',
+  '/manageStore/list',
+  '/manageStore/info',
+  '/manageStore/auth/response',
+  '/manageStore/member/list',
+  '/manageStore/member/increase',
+  '/manageStore/member/edit',
+  '/pop/shop/main',
+];
+
+describe('the development host', () => {
+  const browser = useBrowser();
+
+  it('loads with the phone frame, its panels and the module frame', async () => {
+    const host = await openDevHost(browser.page());
+    const page = browser.page();
+    for (const name of [
+      'Launcher',
+      'Host controls',
+      'Device',
+      'Merchant server',
+      'Log',
+      'Bridge inspector',
+    ]) {
+      expect(await host.region(name).isVisible(), name).toBe(true);
+    }
+    const src = new URL((await page.getByTitle('Merchant module').getAttribute('src')) ?? '', page.url());
+    expect(src.pathname).toBe('/module/index.html');
+    expect(src.searchParams.get('hostOrigin')).toBe(new URL(page.url()).origin);
+    expect(browser.errors()).toEqual([]);
+  });
+
+  it('lists the nine module routes in the launcher, each with its open button', async () => {
+    const host = await openDevHost(browser.page());
+    const launcher = host.region('Launcher');
+    for (const route of ROUTES) {
+      expect(await launcher.getByRole('button', { name: `Open ${route}` }).count(), route).toBe(1);
+      expect(await launcher.getByLabel(`Arguments for ${route}`).inputValue()).toMatch(/^\{.*\}$/);
+    }
+    expect(await launcher.getByRole('button', { name: /^Open \// }).count()).toBe(ROUTES.length);
+  });
+
+  it('shows an error for invalid JSON arguments and opens nothing', async () => {
+    const host = await openDevHost(browser.page());
+    const launcher = host.region('Launcher');
+    const args = launcher.getByLabel('Arguments for /manageStore/info');
+    await args.fill('{"storeId": ');
+    const createPages = () => host.inspector.getByRole('row').filter({ hasText: 'createPage' }).count();
+    const before = await createPages();
+    await launcher.getByRole('button', { name: 'Open /manageStore/info' }).click();
+    await expect.poll(() => launcher.getByRole('alert').textContent()).toMatch(/invalid json/i);
+    expect(await args.getAttribute('aria-invalid')).toBe('true');
+    expect(await createPages()).toBe(before);
+    expect(await host.region('Host controls').getByText('/manageStore/info').count()).toBe(0);
+  });
+});

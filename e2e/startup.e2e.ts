@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import { openDevHost, useBrowser } from './support/devhost-fixture';
+
+describe('module start-up', () => {
+  const browser = useBrowser();
+
+  it.each(['android', 'ios'] as const)(
+    'on %s, getNativeConfig is the module’s first message',
+    async (platform) => {
+      const host = await openDevHost(browser.page(), { platform });
+      // The inspector lists newest first: the module's first message is its last module→host row.
+      const moduleRows = host.inspector.getByRole('row').filter({ hasText: 'module→host' });
+      await expect.poll(() => moduleRows.count(), { timeout: 10_000 }).toBeGreaterThan(0);
+      const first = moduleRows.last();
+      const cells = await first.getByRole('cell').allTextContents();
+      expect(cells[2]).toBe('api');
+      expect(cells[3]).toBe('getNativeConfig');
+      await expect.poll(() => first.getByRole('cell').nth(5).textContent()).toContain('"code":"0"');
+    },
+  );
+});
