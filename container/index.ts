@@ -24,3 +24,4 @@ export * from './loading';
 export * from './lottie';
 export * from './assets';
 export * from './views';
+export * from './refresh';
