@@ -53,6 +53,12 @@ function renderList(props: Partial<MavRefreshListProps> = {}) {
   return { controller, onRefresh, onLoading, scroller, view };
 }
 
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
 const header = () => document.querySelector('.mav-refresh__header')!;
 const footer = () => document.querySelector('.mav-refresh__footer')!;
 
@@ -91,9 +97,9 @@ describe('MavRefreshList header', () => {
     act(() => controller.refreshCompleted());
     expect(header()).toHaveTextContent('刷新完成');
     expect(header().querySelector('[data-lottie]')).toHaveAttribute('data-playing', 'false');
-    await act(() => vi.advanceTimersByTimeAsync(499));
+    await advance(499);
     expect(header()).toHaveTextContent('刷新完成');
-    await act(() => vi.advanceTimersByTimeAsync(1));
+    await advance(1);
     expect(header()).toHaveTextContent('释放刷新');
     expect(controller.headerStatus).toBe('idle');
   });
@@ -133,7 +139,7 @@ describe('MavRefreshList header', () => {
     expect(header()).toHaveTextContent('正在刷新');
     act(() => controller.refreshFailed());
     expect(controller.headerStatus).toBe('failed');
-    await act(() => vi.advanceTimersByTimeAsync(500));
+    await advance(500);
     expect(controller.headerStatus).toBe('idle');
   });
 
