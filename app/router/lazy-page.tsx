@@ -9,12 +9,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   return function LazyPage(props: P) {
-    const [, setReady] = useState(loaded);
+    const [, setReady] = useState(() => loaded);
     const [failure, setFailure] = useState<unknown>(undefined);
     useEffect(() => {
       if (loaded) return;
       pending ??= load().then((component) => (loaded = component));
-      pending.then(setReady, setFailure);
+      // A component is a function: handed to the setter as is, it would be called as an updater.
+      pending.then((component) => setReady(() => component), setFailure);
     }, []);
     if (failure !== undefined) throw failure;
     const Page = loaded;
