@@ -1,6 +1,7 @@
 import type { ComponentChild } from 'preact';
-import { MavApp, ScreenUtil } from '../container';
+import { MavApp, RefreshConfiguration, ScreenUtil } from '../container';
 import { Routers } from './router/routers';
+import { appRefreshConfiguration } from './views/app-refresh-configuration';
 import './app.css';
 
 /** Pages scale against this design; `wInnerScale` keeps scaling against a width of 750. */
@@ -9,7 +10,11 @@ export const DESIGN_HEIGHT = 1624;
 
 function appBuilder(pageHost: ComponentChild): ComponentChild {
   ScreenUtil.setDesignSize(DESIGN_WIDTH, DESIGN_HEIGHT);
-  return <div class="app-theme">{pageHost}</div>;
+  return (
+    <div class="app-theme">
+      <RefreshConfiguration value={appRefreshConfiguration}>{pageHost}</RefreshConfiguration>
+    </div>
+  );
 }
 
 /** The module's root view. */

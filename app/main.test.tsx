@@ -65,3 +65,20 @@ describe('start-up', () => {
     vi.useRealTimers();
   });
 });
+
+describe('global builders', () => {
+  it('sets the title bars back control and the loading error view', async () => {
+    const { MavAppBar, MavLoadingContainer, LoadingController } = await import('../container');
+    const { render, screen } = await import('@testing-library/preact');
+    const { _initConfig } = await import('./main');
+    _initConfig();
+    render(
+      <div>
+        {MavAppBar.sLeadingFactory?.()}
+        {MavLoadingContainer.sGlobalError1Builder?.(new LoadingController())}
+      </div>,
+    );
+    expect(screen.getByRole('button', { name: '返回' })).toBeInTheDocument();
+    expect(screen.getByText('加载失败，点击屏幕重新加载')).toBeInTheDocument();
+  });
+});

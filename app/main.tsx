@@ -1,10 +1,13 @@
 import { render } from 'preact';
-import { MavBinding, MavBridgeCore, MavCrash, MavLog } from '../container';
+import { MavAppBar, MavBinding, MavBridgeCore, MavCrash, MavLoadingContainer, MavLog } from '../container';
 import { App } from './app';
+import { Bar } from './utils/bar';
+import { CommonNetError } from './views/common-net-error';
 
 /** Sets the two replaceable global builders. */
 export function _initConfig(): void {
-  // Filled in as the title bar and loading container land.
+  MavAppBar.sLeadingFactory = () => Bar.assetIcon('assets/images/icon_back.png');
+  MavLoadingContainer.sGlobalError1Builder = (controller) => <CommonNetError controller={controller} />;
 }
 
 /** The start-up body: binding, configuration pull (no time-out), global builders, then the root. */
