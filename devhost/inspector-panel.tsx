@@ -1,4 +1,6 @@
+import { Component } from 'preact';
 import { useState } from 'preact/hooks';
+import type { TrafficEntry } from './bridge-traffic';
 import type { DevHost } from './dev-host';
 import { Panel } from './panel';
 import { useObservable } from './use-observable';
@@ -7,6 +9,32 @@ const time = (at: number) => {
   const d = new Date(at);
   return `${d.toLocaleTimeString([], { hour12: false })}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 };
+
+/** Entries never change in place, so a row re-renders only when its call settles. */
+class InspectorRow extends Component<{ entry: TrafficEntry }> {
+  override shouldComponentUpdate(next: { entry: TrafficEntry }): boolean {
+    return next.entry !== this.props.entry;
+  }
+
+  override render() {
+    const e = this.props.entry;
+    return (
+      <tr class={`inspector__row inspector__row--${e.status}`}>
+        <td>{time(e.at)}</td>
+        <td>{e.direction}</td>
+        <td>{e.channel}</td>
+        <td>{e.method}</td>
+        <td title={e.args}>
+          <div class="inspector__json">{e.args}</div>
+        </td>
+        <td title={e.reply}>
+          <div class="inspector__json">{e.status === 'pending' ? 'pending…' : e.reply}</div>
+        </td>
+        <td>{e.durationMs === null ? '' : `${e.durationMs} ms`}</td>
+      </tr>
+    );
+  }
+}
 
 /** Every message both ways, newest first; redrawn at most once a frame so a busy bridge stays cheap. */
 export function InspectorPanel({ host }: { host: DevHost }) {
@@ -61,19 +89,7 @@ export function InspectorPanel({ host }: { host: DevHost }) {
               .slice()
               .reverse()
               .map((e) => (
-                <tr key={e.seq} class={`inspector__row inspector__row--${e.status}`}>
-                  <td>{time(e.at)}</td>
-                  <td>{e.direction}</td>
-                  <td>{e.channel}</td>
-                  <td>{e.method}</td>
-                  <td title={e.args}>
-                    <div class="inspector__json">{e.args}</div>
-                  </td>
-                  <td title={e.reply}>
-                    <div class="inspector__json">{e.status === 'pending' ? 'pending…' : e.reply}</div>
-                  </td>
-                  <td>{e.durationMs === null ? '' : `${e.durationMs} ms`}</td>
-                </tr>
+                <InspectorRow key={e.seq} entry={e} />
               ))}
           </tbody>
         </table>

@@ -51,7 +51,7 @@ export function PhoneFrame({ host }: { host: DevHost }) {
         <StatusBar platform={start.platform} height={start.safeArea.top} style={statusBar} />
         {start.platform === 'ios' && <div class="phone__home-indicator" aria-hidden="true" />}
         {toast && (
-          <div key={toast.seq} class="toast" role="status" style={{ animationDuration: `${toast.ms}ms` }}>
+          <div key={toast.seq} class="toast" role="status">
             {toast.content}
           </div>
         )}

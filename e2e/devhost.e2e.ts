@@ -58,4 +58,16 @@ describe('the development host', () => {
     expect(await createPages()).toBe(before);
     expect(await host.region('Host controls').getByText('/manageStore/info').count()).toBe(0);
   });
+
+  it('starts with the page that ?route= and ?args= name', async () => {
+    const host = await openDevHost(browser.page(), {
+      route: '/manageStore/info',
+      args: { storeId: '10003' },
+    });
+    const createPage = host.inspector.getByRole('row').filter({ hasText: 'createPage' });
+    await expect.poll(() => createPage.count(), { timeout: 10_000 }).toBe(1);
+    const args = await createPage.getByRole('cell').nth(4).textContent();
+    expect(args).toContain('"name":"/manageStore/info"');
+    expect(args).toContain('"arguments":{"storeId":"10003"}');
+  });
 });
