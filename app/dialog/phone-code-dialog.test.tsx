@@ -1,10 +1,16 @@
 import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavDialog } from '../../container';
 import { ok } from '../../container/testing/in-memory-host';
 import { startModule, type ModuleHarness } from '../../container/testing/module-harness';
 import { PhoneCodeDialog } from './phone-code-dialog';
+import { registerAppAssets } from '../assets';
+
+// jsdom draws no animations.
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
+}));
 
 const toasts = (module: ModuleHarness) =>
   module.host.callsOf('nativeToast').map((call) => (call.args as { content: string }).content);
@@ -35,6 +41,8 @@ async function seconds(module: ModuleHarness, n: number) {
   });
   await module.settle();
 }
+
+beforeAll(() => registerAppAssets());
 
 beforeEach(() => {
   // Only the countdown runs on fake time; replies and frames keep their real timers.

@@ -25,8 +25,9 @@ export function limitText(previous: string, next: string, limits: TextLimits): s
 export interface LimitedTextFieldProps extends TextLimits {
   value: string;
   onChange: (value: string) => void;
-  /** The field's accessible name. */
-  label: string;
+  id?: string;
+  /** The accessible name, when no <label> names the field. */
+  label?: string;
   placeholder?: string;
   inputMode?: 'text' | 'numeric';
   autoComplete?: string;
@@ -36,7 +37,16 @@ export interface LimitedTextFieldProps extends TextLimits {
 
 /** A single-line text input that keeps its limits for every kind of edit, IME input included. */
 export function LimitedTextField(props: LimitedTextFieldProps) {
-  const { value, onChange, label, placeholder, inputMode = 'text', autoComplete = 'off', inputRef } = props;
+  const {
+    id,
+    value,
+    onChange,
+    label,
+    placeholder,
+    inputMode = 'text',
+    autoComplete = 'off',
+    inputRef,
+  } = props;
   const composing = useRef(false);
   const latest = useRef(value);
   latest.current = value;
@@ -59,6 +69,7 @@ export function LimitedTextField(props: LimitedTextFieldProps) {
   return (
     <input
       ref={inputRef}
+      id={id}
       class={props.class}
       type="text"
       value={value}

@@ -1,0 +1,41 @@
+import './position-grid.css';
+
+/** One position cell: a toggle button, highlighted when it is the selected position. */
+export function collectionViewCellBuilder(
+  position: string,
+  selected: boolean,
+  onSelect: (position: string) => void,
+) {
+  return (
+    <button
+      type="button"
+      class={`position-grid__cell${selected ? ' position-grid__cell--selected' : ''}`}
+      aria-pressed={selected}
+      onClick={() => onSelect(position)}
+    >
+      {position}
+    </button>
+  );
+}
+
+/** The positions in answer order, 3 per line; exactly one can be chosen. */
+export function PositionGrid({
+  positions,
+  selected,
+  onSelect,
+}: {
+  positions: readonly string[];
+  selected: string | undefined;
+  onSelect: (position: string) => void;
+}) {
+  return (
+    <div class="position-grid" role="group" aria-label="职位">
+      {positions.map((position, index) => (
+        // Positions are names and could repeat; the index keeps each cell its own.
+        <div key={`${index}:${position}`} class="position-grid__slot">
+          {collectionViewCellBuilder(position, position === selected, onSelect)}
+        </div>
+      ))}
+    </div>
+  );
+}

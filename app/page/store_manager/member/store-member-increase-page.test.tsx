@@ -1,0 +1,239 @@
+import { screen, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
+import { Routers } from '../../../router/routers';
+import {
+  apisCalled,
+  ok,
+  paramsOf,
+  popResults,
+  serveApis,
+  serverError,
+  toastsOf,
+  type ApiAnswer,
+} from './member-test-server';
+import { registerAppAssets } from '../../../assets';
+
+// jsdom draws no animations.
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
+}));
+
+const POSITIONS = ['店长', '采购', '收货员', '财务'];
+
+async function openIncrease(apis: Record<string, ApiAnswer> = {}) {
+  const module = await startModule({ routes: Routers.sRouterMap });
+  serveApis(module, {
+    'm.mall.account.position.list': () => ok({ positions: POSITIONS }),
+    'm.mall.account.send.message': () => ok({}),
+    ...apis,
+  });
+  await module.openPage('/manageStore/member/increase', { shopId: '10001' });
+  // The page's chunk loads on first use.
+  await screen.findByRole('heading', { name: '成员信息' });
+  await module.settle();
+  return module;
+}
+
+const nameField = () => screen.getByRole('textbox', { name: '姓名' });
+const mobileField = () => screen.getByRole('textbox', { name: '手机号' });
+const cell = (position: string) => screen.getByRole('button', { name: position });
+
+async function fill(module: ModuleHarness, form: { name?: string; mobile?: string; position?: string }) {
+  if (form.name) await userEvent.type(nameField(), form.name);
+  if (form.mobile) await userEvent.type(mobileField(), form.mobile);
+  if (form.position) await userEvent.click(cell(form.position));
+  await module.settle();
+}
+
+async function confirm(module: ModuleHarness) {
+  await userEvent.click(screen.getByRole('button', { name: '确认' }));
+  await module.settle();
+}
+
+beforeAll(() => registerAppAssets());
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+describe('StoreMemberIncreasePage: loading the positions', () => {
+  it('asks for the positions at once and shows them in answer order', async () => {
+    const module = await openIncrease();
+    expect(paramsOf(module, 'm.mall.account.position.list')).toHaveLength(1);
+    expect(screen.queryByRole('dialog', { name: '加载中' })).toBeNull();
+    expect(screen.getByRole('heading', { name: '成员信息' })).toBeInTheDocument();
+    const grid = screen.getByRole('group', { name: '职位' });
+    expect(
+      within(grid)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(POSITIONS);
+    expect(module.host.callsOf('setStatusBarStyle')[0]?.args).toEqual({
+      barColor: 'fff5f5f5',
+      barIconStyle: 1,
+    });
+  });
+
+  it('shows the no-data view instead of the form when the positions cannot be loaded', async () => {
+    const module = await openIncrease({ 'm.mall.account.position.list': () => serverError('网络繁忙') });
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(screen.queryByRole('textbox')).toBeNull();
+    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: '加载中' })).toBeNull();
+    expect(toastsOf(module)).toEqual(['网络繁忙']);
+  });
+});
+
+describe('StoreMemberIncreasePage: the form', () => {
+  it('limits the name to 10 characters and the mobile to 11, with the numeric keyboard', async () => {
+    await openIncrease();
+    await userEvent.type(nameField(), '欧阳一二三四五六七八九');
+    expect(nameField()).toHaveValue('欧阳一二三四五六七八');
+    await userEvent.type(mobileField(), '138001380019');
+    expect(mobileField()).toHaveValue('13800138001');
+    expect(mobileField()).toHaveAttribute('inputmode', 'numeric');
+    await userEvent.clear(mobileField());
+    await userEvent.click(mobileField());
+    await userEvent.paste('138-0013-8001-99');
+    expect(mobileField()).toHaveValue('138-0013-80');
+  });
+
+  it('keeps one position chosen: a second choice replaces the first', async () => {
+    const module = await openIncrease();
+    await fill(module, { position: '店长' });
+    expect(cell('店长')).toHaveAttribute('aria-pressed', 'true');
+    await fill(module, { position: '财务' });
+    expect(cell('财务')).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getAllByRole('button', { pressed: true })).toEqual([cell('财务')]);
+  });
+
+  it.each([
+    ['an empty name', { mobile: '13900000001', position: '采购' }, '请填写基础信息和职位'],
+    ['an empty mobile', { name: '王五', position: '采购' }, '请填写基础信息和职位'],
+    ['no position', { name: '王五', mobile: '13900000001' }, '请填写基础信息和职位'],
+    ['a mobile of 10 digits', { name: '王五', mobile: '1390000000', position: '采购' }, '请填写有效手机号'],
+  ])('with %s, confirm toasts and asks nothing', async (_, form, toast) => {
+    const module = await openIncrease();
+    await fill(module, form);
+    await confirm(module);
+    expect(toastsOf(module)).toEqual([toast]);
+    expect(apisCalled(module)).toEqual(['m.mall.account.position.list']);
+  });
+
+  it('sends a mobile of 11 characters that are not all digits to the phone check', async () => {
+    const module = await openIncrease({ 'm.mall.account.by.mobile': () => ok({ isMobileExist: false }) });
+    await fill(module, { name: '王五', mobile: '1390000000x', position: '采购' });
+    await confirm(module);
+    expect(paramsOf(module, 'm.mall.account.by.mobile')).toEqual([{ mobile: '1390000000x' }]);
+  });
+});
+
+describe('StoreMemberIncreasePage: adding', () => {
+  it.each([
+    {
+      outcome: 'an existing account',
+      check: { isMobileExist: true, accountId: 9007199254740993n },
+      button: '立即添加',
+      template: 'SMS_238472726',
+      merchantId: { merchantId: 9007199254740993n },
+    },
+    {
+      outcome: 'a new account',
+      check: { isMobileExist: false },
+      button: '立即激活',
+      template: 'SMS_238462735',
+      merchantId: {},
+    },
+  ])('for $outcome: "$button", template $template, then create and pop with 1', async (row) => {
+    const module = await openIncrease({
+      'm.mall.account.by.mobile': () => ok(row.check),
+      'm.mall.shop.account.create': () => ok({}),
+    });
+    await fill(module, { name: '王五', mobile: '13900000001', position: '收货员' });
+    await confirm(module);
+
+    const confirmation = screen.getByRole('dialog', { name: '温馨提示' });
+    expect(
+      within(confirmation).getByText('您正在将新成员【收货员 王五 13900000001】添加为门店子账号'),
+    ).toBeInTheDocument();
+    expect(within(confirmation).getByRole('button', { name: '取消' })).toBeInTheDocument();
+    await userEvent.click(within(confirmation).getByRole('button', { name: row.button }));
+    await module.settle();
+
+    expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull();
+    const codeDialog = screen.getByRole('dialog', { name: '正在新激活成员' });
+    expect(paramsOf(module, 'm.mall.account.send.message')).toEqual([
+      { mobile: '13900000001', templateCode: row.template },
+    ]);
+    await userEvent.type(within(codeDialog).getByRole('textbox', { name: '验证码' }), '246810');
+    await userEvent.click(within(codeDialog).getByRole('button', { name: '确定' }));
+    await module.settle();
+
+    expect(paramsOf(module, 'm.mall.shop.account.create')).toEqual([
+      {
+        shopId: '10001',
+        name: '王五',
+        mobile: '13900000001',
+        position: '收货员',
+        captchaCode: '246810',
+        ...row.merchantId,
+      },
+    ]);
+    expect(popResults(module)).toEqual([1]);
+    expect(toastsOf(module)).toEqual(['验证码已发送', '账号添加成功，可通知成员下单']);
+    expect(module.stack()).toEqual([]);
+  });
+
+  it('after a failed create keeps every input, and a new confirm checks the number again', async () => {
+    const module = await openIncrease({
+      'm.mall.account.by.mobile': () => ok({ isMobileExist: false }),
+      'm.mall.shop.account.create': () => serverError('验证码错误'),
+    });
+    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+    await confirm(module);
+    await userEvent.click(screen.getByRole('button', { name: '立即激活' }));
+    await module.settle();
+    await userEvent.type(screen.getByRole('textbox', { name: '验证码' }), '000000');
+    await userEvent.click(screen.getByRole('button', { name: '确定' }));
+    await module.settle();
+
+    expect(toastsOf(module)).toContain('验证码错误');
+    expect(popResults(module)).toEqual([]);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(nameField()).toHaveValue('王五');
+    expect(mobileField()).toHaveValue('13900000001');
+    expect(cell('采购')).toHaveAttribute('aria-pressed', 'true');
+
+    await confirm(module);
+    expect(paramsOf(module, 'm.mall.account.by.mobile')).toHaveLength(2);
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+  });
+
+  it.each([
+    ['the confirmation', '取消', () => screen.getByRole('dialog', { name: '温馨提示' })],
+    ['the code dialog', '取消', () => screen.getByRole('dialog', { name: '正在新激活成员' })],
+  ])('cancelling %s returns to the form with nothing created', async (which, button, dialog) => {
+    const module = await openIncrease({ 'm.mall.account.by.mobile': () => ok({ isMobileExist: false }) });
+    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+    await confirm(module);
+    if (which === 'the code dialog') {
+      await userEvent.click(screen.getByRole('button', { name: '立即激活' }));
+      await module.settle();
+    }
+    await userEvent.click(within(dialog()).getByRole('button', { name: button }));
+    await module.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(paramsOf(module, 'm.mall.shop.account.create')).toEqual([]);
+    expect(nameField()).toHaveValue('王五');
+  });
+
+  it('stops quietly after a failed phone check, the server message as the toast', async () => {
+    const module = await openIncrease({ 'm.mall.account.by.mobile': () => serverError('手机号格式不正确') });
+    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+    await confirm(module);
+    expect(toastsOf(module)).toEqual(['手机号格式不正确']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
