@@ -1,5 +1,14 @@
 import { render } from 'preact';
-import { MavAppBar, MavBinding, MavBridgeCore, MavCrash, MavLoadingContainer, MavLog } from '../container';
+import {
+  applySafeAreaParams,
+  MavAppBar,
+  MavBinding,
+  MavBridgeCore,
+  MavCrash,
+  MavLoadingContainer,
+  MavLog,
+} from '../container';
+import { registerAppAssets } from './assets';
 import { App } from './app';
 import { Bar } from './utils/bar';
 import { CommonNetError } from './views/common-net-error';
@@ -19,6 +28,8 @@ export async function startUp(root: Element): Promise<void> {
     MavLog.e(error);
   }
   _initConfig();
+  registerAppAssets();
+  applySafeAreaParams();
   render(<App />, root);
 }
 

@@ -189,6 +189,20 @@ describe('system back', () => {
   });
 });
 
+describe('system back with a dialog open', () => {
+  it('closes the dialog and keeps the page', async () => {
+    const { MavDialog } = await import('../dialog/mav-dialog');
+    const module = await startModule({ routes });
+    const id = await module.openPage('/a');
+    const closed = MavDialog.show(<p>confirm?</p>, { label: '温馨提示' });
+    await module.settle();
+    const reply = await module.host.page('backPressed', { uniqueId: id });
+    expect(reply.result).toEqual({ popped: false });
+    await expect(closed).resolves.toBeUndefined();
+    expect(module.host.callsOf('popPage')).toEqual([]);
+  });
+});
+
 describe('the page mixin', () => {
   it('turns a late answer and a late failure into UnmountedException and rebuilds nothing after disposal', async () => {
     let mixin: ReturnType<typeof useMavPage> | undefined;

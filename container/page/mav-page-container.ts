@@ -1,6 +1,7 @@
 import { ReplyErrorSignal, type BridgeEndpoint } from '../bridge/bridge-endpoint';
 import { NOT_IMPLEMENTED } from '../bridge/bridge-endpoint';
 import { PAGE_CHANNEL } from '../bridge/channels';
+import { MavDialog } from '../dialog/mav-dialog';
 import type { PageRoute, RouteFactory } from './page-route';
 import {
   EMPTY_STACK,
@@ -177,6 +178,11 @@ export class MavPageContainer {
 
   private backPressed(uniqueId: string): { popped: boolean } {
     if (!this.routeOf(uniqueId, 'backPressed')) return { popped: false };
+    // A dialog above the page is what the back closes first, as on every phone.
+    if (MavDialog._stack.current.length > 0) {
+      MavDialog.dismiss();
+      return { popped: false };
+    }
     const guard = this.backGuards.get(uniqueId);
     if (guard && !guard()) return { popped: false };
     // The host closes the page; the reply does not wait for that round trip.

@@ -21,3 +21,9 @@ export function postFrame(fn: Callback): void {
   // rAF fires just before the paint; the task after it runs once the frame is on screen.
   requestAnimationFrame(() => setTimeout(runQueue, 0));
 }
+
+/** For tests that swap timers while a frame is pending: forget the queue. */
+export function _resetPostFrame(): void {
+  queue = [];
+  scheduled = false;
+}
