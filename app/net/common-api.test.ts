@@ -80,7 +80,8 @@ describe('CommonApi', () => {
     });
 
     it('a channel failure shows its text and fails with f_900', async () => {
-      const error = await failure(call(openPage())); // the host has no such method
+      host.on(hostMethod, () => ({ notImplemented: true }));
+      const error = await failure(call(openPage()));
       expect(error).toMatchObject({ code: 'f_900' });
       expect(toasts()).toEqual([{ content: (error as MavException).msg, delay: 0 }]);
       expect((error as MavException).msg).toContain(hostMethod);
