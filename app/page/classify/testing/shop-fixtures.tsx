@@ -1,0 +1,84 @@
+import type { ComponentChild } from 'preact';
+// Test support, imported by tests only, which may reach the container's testing kit.
+// eslint-disable-next-line import-x/no-restricted-paths
+import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
+import type { JsonMap } from '../../../json';
+import {
+  GoodsListByCategoryEntity,
+  goodsListByCategoryEntityFromJson,
+  GoodsSkuListEntity,
+  goodsSkuListEntityFromJson,
+} from '../../../models';
+import { AddShopCartContext, AddShopCartProvider } from '../../../provider';
+
+/** A price text of three segments sized 12, 18 and 12, as the server sends it. */
+export function priceJson(
+  pieces: readonly string[] = ['¥', '12.50', '/箱'],
+  sizes: unknown[] = [12, 18, 12],
+) {
+  return {
+    text: pieces.join(''),
+    paramList: [...pieces],
+    styleList: sizes.map((size) =>
+      size === undefined ? { color: '#FFF44336' } : { size, color: '#FFF44336' },
+    ),
+    actionList: [],
+  };
+}
+
+export function skuJson(skuId: number | undefined, extra: JsonMap = {}): JsonMap {
+  return {
+    ...(skuId === undefined ? {} : { skuId }),
+    baseUnitWithNum: '箱(10斤)',
+    specification: '单果200-250g',
+    skuPriceText: priceJson(),
+    ...extra,
+  };
+}
+
+export function goodsJson(name: string, skus: JsonMap[], extra: JsonMap = {}): JsonMap {
+  return {
+    spuName: name,
+    photo: 'https://img.example/goods.png',
+    photoLabelUrl: '',
+    skuList: skus,
+    specification: '单果200-250g',
+    specificationList: ['单果200-250g'],
+    priceRangeText: priceJson(),
+    ...extra,
+  };
+}
+
+export function goods(json: JsonMap): GoodsListByCategoryEntity {
+  return goodsListByCategoryEntityFromJson(new GoodsListByCategoryEntity(), json);
+}
+
+export function sku(json: JsonMap): GoodsSkuListEntity {
+  return goodsSkuListEntityFromJson(new GoodsSkuListEntity(), json);
+}
+
+export interface ShopHarness extends ModuleHarness {
+  provider: AddShopCartProvider;
+}
+
+/** Renders `view` as a module page under the shop's quantity model, so that pushes reach the host. */
+export async function renderInShop(
+  view: () => ComponentChild,
+  provider = new AddShopCartProvider(),
+): Promise<ShopHarness> {
+  const module = await startModule({
+    routes: {
+      '/test/shop': (settings) => ({
+        settings,
+        build: () => <AddShopCartContext.Provider value={provider}>{view()}</AddShopCartContext.Provider>,
+      }),
+    },
+  });
+  await module.openPage('/test/shop');
+  return { ...module, provider };
+}
+
+/** The arguments of every pushPage the module sent. */
+export function pushes(module: ModuleHarness): unknown[] {
+  return module.host.callsOf('pushPage').map((call) => call.args);
+}
