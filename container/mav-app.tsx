@@ -53,7 +53,9 @@ function startContainer(routes: MavAppProps['routes']): void {
   mavPageContainer.visibility.addGlobalObserver(new MavCorvanGlobalObserver());
   document.documentElement.lang = MAV_APP_LOCALE;
   mavPageContainer.start((settings, uniqueId) => {
-    const factory = settings.name === null ? undefined : routes[settings.name];
+    // Own keys only: a name such as "constructor" must not find the prototype's members.
+    const factory =
+      settings.name !== null && Object.hasOwn(routes, settings.name) ? routes[settings.name] : undefined;
     return factory ? factory(settings, uniqueId) : null;
   });
 }
