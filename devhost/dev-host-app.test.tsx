@@ -85,6 +85,19 @@ describe('the development host page', () => {
     });
   });
 
+  it('starts over with a fresh stack when the module page reloads itself in the frame', async () => {
+    const module = frameModule(host);
+    await module.call(API_CHANNEL, 'getNativeConfig');
+    await settle();
+    expect(host.pages.get().map((p) => p.id)).toEqual(['page-1']);
+    const second = module.call(API_CHANNEL, 'getNativeConfig');
+    expect(await second).toMatchObject({ code: '0' });
+    await settle();
+    expect(module.calls()).toEqual(['createPage', 'pageShow', 'createPage', 'pageShow']);
+    expect(host.pages.get()).toHaveLength(1);
+    expect(host.start.get().count).toBe(1);
+  });
+
   it('draws the status bar colour and the toast the module asked for', async () => {
     const module = frameModule(host);
     await module.call(API_CHANNEL, 'setStatusBarStyle', { barColor: 'FF112233', barIconStyle: 1 });

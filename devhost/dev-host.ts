@@ -141,6 +141,15 @@ export class DevHost {
       state: this.state,
       traffic: this.traffic,
       nativeConfig: start.nativeConfig,
+      onModuleRestart: (event) => {
+        // The module page reloaded inside the same frame (a dev-server reload, say): its pages are gone.
+        this.state.addLog('host', 'info', 'the module started again: fresh page stack');
+        this.session.close();
+        this.unwatchPages();
+        this.state.resetForNewStart();
+        this.session = this.newSession();
+        this.session.handleMessageEvent(event);
+      },
     });
     this.pages.set(session.stack.pages.get());
     this.unwatchPages = session.stack.pages.subscribe(() => this.pages.set(session.stack.pages.get()));

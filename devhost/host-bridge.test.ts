@@ -144,6 +144,26 @@ describe('HostBridge', () => {
   });
 });
 
+describe('a module that starts again in the same frame', () => {
+  it('hands the second getNativeConfig to onModuleRestart instead of answering it', async () => {
+    const module = new FakeModule();
+    const restarts: unknown[] = [];
+    const bridge = new HostBridge({
+      moduleWindow: () => module.window,
+      moduleOrigin: MODULE_ORIGIN,
+      handleCall: async () => ({ kind: 'result', result: { code: '0' } }),
+      onModuleRestart: (event) => restarts.push(event.data),
+      warn: () => {},
+    });
+    module.connect(bridge);
+    await module.start();
+    void module.start();
+    await settle();
+    expect(restarts).toHaveLength(1);
+    expect(module.posts).toHaveLength(1);
+  });
+});
+
 describe('BridgeTraffic', () => {
   it('keeps only the newest entries', () => {
     const traffic = new BridgeTraffic(3);

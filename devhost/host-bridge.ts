@@ -1,6 +1,7 @@
 import { stringifyExact } from './exact-json';
 import type { BridgeTraffic, TrafficHandle } from './bridge-traffic';
 import {
+  API_CHANNEL,
   callObject,
   channelLabel,
   decodeWireText,
@@ -31,6 +32,11 @@ export interface HostBridgeOptions {
   traffic?: BridgeTraffic;
   /** Where a dropped message is reported, one line each. */
   warn?: (line: string) => void;
+  /**
+   * A second "getNativeConfig" means the module page started again (it reloaded itself): the event is
+   * handed here instead of being answered, so a fresh bridge can take it.
+   */
+  onModuleRestart?: (event: InboundEvent) => void;
 }
 
 /** Raised in host calls still waiting when the frame went away (a reload starts a fresh module). */
@@ -58,6 +64,7 @@ export class HostBridge {
   private readonly pending = new Map<string, Pending>();
   private closed = false;
   private started = false;
+  private configAsked = false;
   private markStarted!: () => void;
   /** Settles when the module's first valid message arrived. */
   readonly moduleStarted = new Promise<void>((resolve) => (this.markStarted = resolve));
@@ -98,6 +105,13 @@ export class HostBridge {
       pending.traffic?.settle(message.reply);
       pending.resolve(message.reply);
       return;
+    }
+    if (message.channel === API_CHANNEL && message.method === 'getNativeConfig') {
+      if (this.configAsked && this.options.onModuleRestart) {
+        this.options.onModuleRestart(event);
+        return;
+      }
+      this.configAsked = true;
     }
     void this.answer(message);
   }

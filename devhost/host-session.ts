@@ -17,6 +17,7 @@ export interface HostSessionOptions {
   traffic?: BridgeTraffic;
   nativeConfig: NativeConfig;
   warn?: (line: string) => void;
+  onModuleRestart?: (event: InboundEvent) => void;
 }
 
 const NOT_IMPLEMENTED: Reply = { kind: 'notImplemented' };
@@ -36,6 +37,7 @@ export class HostSession {
       handleCall: (call) => this.handleCall(call),
       ...(options.traffic ? { traffic: options.traffic } : {}),
       ...(options.warn ? { warn: options.warn } : {}),
+      ...(options.onModuleRestart ? { onModuleRestart: options.onModuleRestart } : {}),
     });
     this.stack = new HostStack(this.bridge, { isHostPage: isHostPageName, log });
     this.methods = createHostMethods({
