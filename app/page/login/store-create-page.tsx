@@ -1,0 +1,97 @@
+import { useEffect } from 'preact/hooks';
+import {
+  MavAppBar,
+  MavBridgeCore,
+  MavCustomOpacityElevatedButton,
+  MavDialog,
+  navigatorPush,
+  useMavPage,
+  useMavRoute,
+} from '../../../container';
+import { assetUrl } from '../../assets';
+import { MessageDialog } from '../../dialog';
+import { Bar } from '../../utils/bar';
+import { closeAfterStoreForm } from './close-after-store-form';
+import './store-create-page.css';
+
+const WHITE = 0xffffffff;
+
+/** Shown when the account has no store to act for: create one, have one bound, or look around first. */
+export function StoreCreatePage() {
+  useMavPage({ onCorvanPageShow: () => Bar.setStatusBarStyle(WHITE) });
+  const { uniqueId } = useMavRoute();
+  useEffect(() => Bar.setStatusBarStyle(WHITE), []);
+
+  const rightText = (
+    <button
+      type="button"
+      class="store-create-page__logout"
+      onClick={() => void MavBridgeCore().executeNativeApi('logout')}
+    >
+      退出登录
+    </button>
+  );
+
+  const createStore = () => {
+    void navigatorPush('/mobile/user/storeAuth/apply');
+    closeAfterStoreForm(uniqueId);
+  };
+
+  const bindStore = () =>
+    void MavDialog.show(
+      <MessageDialog
+        title="提示"
+        content="请线下通知门店老板为您激活账号"
+        leftText="我知道了"
+        leftEmphasized
+        onLeftTap={() => MavDialog.dismiss()}
+      />,
+    );
+
+  return (
+    <div class="store-create-page">
+      <MavAppBar title="创建/绑定门店" backIcon={<span />} actions={rightText} backgroundColor={WHITE} />
+      <main class="store-create-page__body">
+        <img
+          class="store-create-page__picture"
+          src={assetUrl('assets/images/create_store.png')}
+          alt="创建或绑定门店"
+          draggable={false}
+        />
+        <p class="store-create-page__hint">请创建或绑定门店，为门店加购下单</p>
+        <MavCustomOpacityElevatedButton
+          class="store-create-page__button"
+          backgroundColor={0xffff6a00}
+          foregroundColor={WHITE}
+          borderRadius={44}
+          opacity={1}
+          onTap={createStore}
+        >
+          去创建门店
+        </MavCustomOpacityElevatedButton>
+        <MavCustomOpacityElevatedButton
+          class="store-create-page__button"
+          backgroundColor={WHITE}
+          foregroundColor={0xff333333}
+          side={{ width: 2, color: 0xffdddddd }}
+          borderRadius={44}
+          opacity={1}
+          onTap={bindStore}
+        >
+          去绑定门店
+        </MavCustomOpacityElevatedButton>
+        <MavCustomOpacityElevatedButton
+          class="store-create-page__button"
+          backgroundColor={WHITE}
+          foregroundColor={0xff333333}
+          side={{ width: 2, color: 0xffdddddd }}
+          borderRadius={44}
+          opacity={1}
+          onTap={() => void navigatorPush('/mobile/main/index', { tab: '0' })}
+        >
+          去首页看看
+        </MavCustomOpacityElevatedButton>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { MavCustomOpacityElevatedButton, MavSafeAreaFitBottomContainer } from '../../../../container';
+import type { StoreShopListList } from '../../../models';
+import type { StoreSelection } from './store-selection';
+import { TableViewCell } from './table-view-cell';
+import './store-list-view.css';
+
+export interface StoreListViewProps {
+  selection: StoreSelection;
+  rows: StoreShopListList[];
+  arrowAlways: boolean;
+  onSelect: (index: number) => void;
+  onStatusTap: (row: StoreShopListList) => void;
+  onConfirm: () => void;
+}
+
+/** The bottom bar with the page's one action. */
+export function BottomView({ onConfirm }: { onConfirm: () => void }) {
+  return (
+    <MavSafeAreaFitBottomContainer color={0xffffffff}>
+      <div class="store-bottom-view">
+        <MavCustomOpacityElevatedButton
+          class="store-bottom-view__button"
+          backgroundColor={0xffff6a00}
+          foregroundColor={0xffffffff}
+          borderRadius={44}
+          opacity={1}
+          onTap={onConfirm}
+        >
+          确认选择
+        </MavCustomOpacityElevatedButton>
+      </div>
+    </MavSafeAreaFitBottomContainer>
+  );
+}
+
+/** The scrolling store cards above the bottom bar. */
+export function StoreListView({
+  selection,
+  rows,
+  arrowAlways,
+  onSelect,
+  onStatusTap,
+  onConfirm,
+}: StoreListViewProps) {
+  return (
+    <>
+      <ul class="store-list-view" aria-label="门店列表">
+        {rows.map((row, index) => (
+          <TableViewCell
+            key={row.shopId ?? index}
+            row={row}
+            selected={index === selection.selectedIndex}
+            current={selection.isCurrent(row)}
+            arrowAlways={arrowAlways}
+            onSelect={() => onSelect(index)}
+            onStatusTap={() => onStatusTap(row)}
+          />
+        ))}
+      </ul>
+      <BottomView onConfirm={onConfirm} />
+    </>
+  );
+}

@@ -1,0 +1,93 @@
+import type { StoreShopListList } from '../../../models';
+
+type ShopId = string | null | undefined;
+
+/**
+ * Which store the merchant has chosen on a store list page, and the ordering step that puts it first.
+ *
+ * Invariant kept across reloads: the highlighted row is the row of `selectedShopId` whenever that store is
+ * listed, so what the merchant sees highlighted is what confirm switches to.
+ */
+export class StoreSelection {
+  /** Absent until the first successful load. */
+  list: StoreShopListList[] | undefined;
+  selectedIndex = 0;
+  selectedShopId: ShopId;
+  /** The store the host acts for, as it reported it. */
+  currentShopId: ShopId;
+
+  /** The host's answer to "getSelectShop": a map whose "shopId" names the current store, when known. */
+  applySelectShop(answer: unknown): boolean {
+    if (typeof answer !== 'object' || answer === null) return false;
+    const shopId = (answer as Record<string, unknown>).shopId;
+    if (shopId === undefined || shopId === null) return false;
+    this.currentShopId = String(shopId);
+    this.selectedShopId = this.currentShopId;
+    this.end();
+    return true;
+  }
+
+  /** A newly loaded list (absent when the answer had none). */
+  applyList(list: StoreShopListList[] | null | undefined): void {
+    this.list = list ?? undefined;
+    this.end();
+  }
+
+  /** A tap on a row. */
+  select(index: number): void {
+    const row = this.list?.[index];
+    if (!row) return;
+    this.selectedIndex = index;
+    this.selectedShopId = row.shopId;
+  }
+
+  /**
+   * The ordering step, run after each answer in whichever order they arrive: the chosen store moves to
+   * the front, the others keep their order.
+   */
+  end(): void {
+    const list = this.list;
+    if (!list || list.length === 0) return;
+    if (this.selectedShopId === undefined || this.selectedShopId === null) {
+      if (!list[this.selectedIndex]) this.selectedIndex = 0;
+      this.selectedShopId = list[this.selectedIndex]?.shopId;
+    }
+    let at = this.indexOf(this.selectedShopId);
+    if (at < 0 && this.selectedShopId !== this.currentShopId) {
+      // The store the merchant tapped is gone after a reload: fall back to the current store, else the first.
+      this.selectedShopId = this.currentShopId ?? list[0]?.shopId;
+      this.selectedIndex = 0;
+      at = this.indexOf(this.selectedShopId);
+    }
+    if (at >= 0) {
+      const [row] = list.splice(at, 1);
+      if (row) list.unshift(row);
+      // The highlight follows the store to the front; otherwise an earlier tap on another row would leave
+      // it on a different store than the one confirm sends.
+      this.selectedIndex = 0;
+    } else if (this.selectedIndex >= list.length) {
+      this.selectedIndex = 0;
+    }
+  }
+
+  /** The row confirm acts on; none for an absent or empty list. */
+  chosenRow(): StoreShopListList | undefined {
+    return this.list?.[this.selectedIndex];
+  }
+
+  /** An unknown current store differs from every choice. */
+  needsSwitch(): boolean {
+    if (this.currentShopId === undefined || this.currentShopId === null) return true;
+    return this.currentShopId !== this.selectedShopId;
+  }
+
+  isCurrent(row: StoreShopListList): boolean {
+    return (
+      this.currentShopId !== undefined && this.currentShopId !== null && row.shopId === this.currentShopId
+    );
+  }
+
+  private indexOf(shopId: ShopId): number {
+    return this.list?.findIndex((row) => row.shopId === shopId) ?? -1;
+  }
+}

@@ -1,0 +1,107 @@
+import { MavNoConstraintsIconButton } from '../../../../container';
+import type { StoreShopListList } from '../../../models';
+import { reviewStateOf } from './review-state';
+import './table-view-cell.css';
+
+const SELECTED_ICON = 'assets/images/store_chose_selected_icon.png';
+const SELECT_ICON = 'assets/images/store_chose_select_icon.png';
+const ARROW_ICON = 'assets/images/store_next_arrow_icon.png';
+
+export interface TableViewCellProps {
+  row: StoreShopListList;
+  selected: boolean;
+  current: boolean;
+  /**
+   * The store manager shows the arrow on every row, an approved one too, so each row leads somewhere;
+   * the store selection page hides the whole status part of an approved row.
+   */
+  arrowAlways: boolean;
+  onSelect: () => void;
+  onStatusTap: () => void;
+}
+
+/** The "当前" badge of the store the host acts for. */
+function CurrentIcon() {
+  return <span class="store-cell__current">当前</span>;
+}
+
+/** First line: badge and name; second line: address. */
+function ShopInfoContainerView({ row, current }: { row: StoreShopListList; current: boolean }) {
+  return (
+    <span class="store-cell__info">
+      <span class="store-cell__name-line">
+        {current && <CurrentIcon />}
+        <span class="store-cell__name">{row.shopName ?? ''}</span>
+      </span>
+      <span class="store-cell__address">{row.address ?? ''}</span>
+    </span>
+  );
+}
+
+/** The status part: dot and status text unless approved, then the arrow. Opens the store's next page. */
+function RightContainerView({
+  row,
+  showStatus,
+  onTap,
+}: {
+  row: StoreShopListList;
+  showStatus: boolean;
+  onTap: () => void;
+}) {
+  const text = row.statusText?.text ?? '';
+  return (
+    <button
+      type="button"
+      class="store-cell__status"
+      // Its tap opens a page and must not also select the row underneath.
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    >
+      {showStatus && (
+        <>
+          <span class="store-cell__dot" aria-hidden="true" />
+          <span class="store-cell__status-text">{text}</span>
+        </>
+      )}
+      <MavNoConstraintsIconButton asset={ARROW_ICON} size={24} label="查看" />
+    </button>
+  );
+}
+
+function FailureTextView({ reason }: { reason: string }) {
+  return <p class="store-cell__failure">{reason}</p>;
+}
+
+/** One store card; a tap anywhere but on the status part selects it. */
+export function TableViewCell({
+  row,
+  selected,
+  current,
+  arrowAlways,
+  onSelect,
+  onStatusTap,
+}: TableViewCellProps) {
+  const state = reviewStateOf(row.auditStatus);
+  const showStatus = state !== 'approved';
+  return (
+    <li
+      class={state === 'rejected' ? 'store-cell store-cell--rejected' : 'store-cell'}
+      data-shop-id={row.shopId ?? undefined}
+      onClick={onSelect}
+    >
+      <div class="store-cell__row">
+        {/* The card's click handler does the selecting; the button gives it a name, focus and state. */}
+        <button type="button" class="store-cell__select" aria-pressed={selected}>
+          <MavNoConstraintsIconButton asset={selected ? SELECTED_ICON : SELECT_ICON} size={36} />
+          <ShopInfoContainerView row={row} current={current} />
+        </button>
+        {(showStatus || arrowAlways) && (
+          <RightContainerView row={row} showStatus={showStatus} onTap={onStatusTap} />
+        )}
+      </div>
+      {state === 'rejected' && <FailureTextView reason={row.invalidReason ?? ''} />}
+    </li>
+  );
+}
