@@ -112,7 +112,8 @@ export class DevHost {
   }
 
   closeHostPage(id: string): void {
-    void this.session.stack.closeHostPage(id, null);
+    // Failures are logged by the stack's queue.
+    this.session.stack.closeHostPage(id, null).catch(() => undefined);
   }
 
   back(): Promise<void> {

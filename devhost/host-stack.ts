@@ -61,9 +61,10 @@ export class HostStack {
    */
   open(name: string, args: unknown): Promise<unknown> {
     return new Promise((resolve) => {
-      void this.enqueue(async () => {
+      // A failed move is logged by the queue; a closed bridge means this start is over.
+      this.enqueue(async () => {
         if (!(await this.openPage(name, args, resolve))) resolve(NOT_OPENED);
-      });
+      }).catch(() => undefined);
     });
   }
 
