@@ -1,0 +1,47 @@
+import type { MavInt } from '../../json';
+import { assetUrl } from '../../assets';
+import './step-tool.css';
+
+export interface StepToolProps {
+  /** Written over the middle image; the SKU row's stepper shows none. */
+  quantity?: MavInt;
+  /** Each part without a handler takes its tap and does nothing (the row under it does not open). */
+  onReduce?: () => void;
+  onMid?: () => void;
+  onAdd?: () => void;
+}
+
+/** The quantity stepper: minus, number, plus. */
+export function stepTool({ quantity, onReduce, onMid, onAdd }: StepToolProps) {
+  return (
+    <div class="step-tool">
+      {stepButton('step-tool__minus', 'stepLeft', '减少数量', onReduce)}
+      {stepButton(
+        'step-tool__mid',
+        'stepMid',
+        '修改数量',
+        onMid,
+        quantity === undefined ? undefined : String(quantity),
+      )}
+      {stepButton('step-tool__plus', 'stepRight', '增加数量', onAdd)}
+    </div>
+  );
+}
+
+function stepButton(className: string, image: string, name: string, onTap?: () => void, text?: string) {
+  return (
+    <button
+      type="button"
+      class={`step-tool__button ${className}`}
+      aria-label={name}
+      aria-disabled={onTap ? undefined : 'true'}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <img class="step-tool__image" src={assetUrl(`assets/images/${image}.png`)} alt="" draggable={false} />
+      {text !== undefined && <span class="step-tool__number">{text}</span>}
+    </button>
+  );
+}
