@@ -18,8 +18,10 @@ export function limitText(previous: string, next: string, limits: TextLimits): s
   const max = limits.maxLength;
   if (max === undefined) return filtered;
   const chars = [...filtered];
-  if (chars.length <= max) return filtered;
-  return [...previous].length >= max ? previous : chars.slice(0, max).join('');
+  const before = [...previous].length;
+  // A text that came in longer (a prefilled name) may still be shortened.
+  if (chars.length <= max || chars.length < before) return filtered;
+  return before >= max ? previous : chars.slice(0, max).join('');
 }
 
 export interface LimitedTextFieldProps extends TextLimits {
