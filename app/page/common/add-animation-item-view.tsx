@@ -1,0 +1,83 @@
+import { useEffect, useRef } from 'preact/hooks';
+import { postFrame } from '../../../container';
+import type { Offset } from '../../provider';
+
+/** One flight lasts this long, with no easing. */
+export const FLIGHT_MS = 800;
+
+/** The dot's size in design lengths at the start; it shrinks to half on the way. */
+const DOT_SIZE = 44;
+
+/** Where the dot's top left corner is, and its size in design lengths, at progress t of its flight. */
+export function dotFrame(start: Offset, end: Offset, t: number): { x: number; y: number; size: number } {
+  // Control point in logical pixels, unscaled: the dot first heads up and to the left.
+  const cx = start.x - 250;
+  const cy = start.y - 100;
+  const a = (1 - t) * (1 - t);
+  const b = 2 * t * (1 - t);
+  const c = t * t;
+  const shrink = 0.5 * t;
+  return {
+    x: a * start.x + b * cx + c * end.x,
+    y: a * start.y + b * cy + c * end.y,
+    size: DOT_SIZE - DOT_SIZE * shrink,
+  };
+}
+
+function transformAt(start: Offset, end: Offset, t: number): string {
+  const { x, y, size } = dotFrame(start, end, t);
+  return `translate3d(${x}px, ${y}px, 0) scale(${size / DOT_SIZE})`;
+}
+
+export interface AddAnimationItemViewProps {
+  start: Offset;
+  end: Offset;
+  /** Called once when the flight is over. */
+  onComplete: () => void;
+}
+
+/**
+ * One red dot in flight. Each frame writes only this element's transform; no component re-renders while
+ * it flies.
+ */
+export function AddAnimationItemView({ start, end, onComplete }: AddAnimationItemViewProps) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const done = useRef(onComplete);
+  done.current = onComplete;
+
+  useEffect(() => {
+    let disposed = false;
+    let frame = 0;
+    let begin: number | undefined;
+    const tick = (now: number) => {
+      if (disposed) return;
+      begin ??= now;
+      const t = Math.min(1, (now - begin) / FLIGHT_MS);
+      if (ref.current) ref.current.style.transform = transformAt(start, end, t);
+      if (t >= 1) {
+        done.current();
+        return;
+      }
+      frame = requestAnimationFrame(tick);
+    };
+    // The flight starts after the dot's first frame, as the dot is already drawn at its start.
+    postFrame(() => {
+      if (!disposed) frame = requestAnimationFrame(tick);
+    });
+    return () => {
+      disposed = true;
+      cancelAnimationFrame(frame);
+    };
+    // A dot flies once, along the path it was created with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  return (
+    <span ref={ref} class="add-animation-item" style={{ transform: transformAt(start, end, 0) }}>
+      <svg viewBox="0 0 24 24" width="100%" height="100%" aria-hidden="true" focusable="false">
+        <circle cx="12" cy="12" r="12" fill="#f44336" />
+        <path d="M7 10h10l-5 5z" fill="#fff" />
+      </svg>
+    </span>
+  );
+}
