@@ -4,6 +4,19 @@ import { MavCorvanGlobalObserver } from '../page/mav-corvan-global-observer';
 
 /** A readable text for anything that was thrown: Errors, texts, `undefined`, objects, events. */
 export function errorText(error: unknown): string {
+  try {
+    return readableText(error);
+  } catch {
+    // Its own text form threw (a hostile getter, a revoked proxy): it is still reported, by its kind.
+    try {
+      return Object.prototype.toString.call(error);
+    } catch {
+      return `[${typeof error}]`;
+    }
+  }
+}
+
+function readableText(error: unknown): string {
   if (error instanceof Error) return error.toString();
   if (typeof error === 'string') return error;
   if (error === undefined || error === null) return String(error);
@@ -32,9 +45,13 @@ export function errorText(error: unknown): string {
 }
 
 export function stackText(error: unknown): string {
-  const stack =
-    error instanceof Error ? error.stack : (error as { stack?: unknown } | null | undefined)?.stack;
-  return typeof stack === 'string' ? stack : '';
+  try {
+    const stack =
+      error instanceof Error ? error.stack : (error as { stack?: unknown } | null | undefined)?.stack;
+    return typeof stack === 'string' ? stack : '';
+  } catch {
+    return '';
+  }
 }
 
 let handling = false;
@@ -92,7 +109,7 @@ export const MavCrash = {
         console.warn(`MavCrash: the crash report could not be sent: ${errorText(uploadError)}`);
       });
     } catch (handlerError) {
-      console.warn(`MavCrash: the crash handler failed: ${String(handlerError)}`);
+      console.warn(`MavCrash: the crash handler failed: ${errorText(handlerError)}`);
     } finally {
       handling = false;
     }
