@@ -4,9 +4,11 @@ import { textOf, type PageBuilder } from '../../router/page-builder';
 
 const StoreManagerPage = lazyPage(() => import('./store-manager-page').then((m) => m.StoreManagerPage));
 const StoreInfoPage = lazyPage(() => import('./store-info-page').then((m) => m.StoreInfoPage));
+const AuthRespPage = lazyPage(() => import('./auth-resp-page').then((m) => m.AuthRespPage));
 
 /** Route name → page builder for this area's pages. */
 export const storeManagerRoutes: Record<string, PageBuilder> = {
   '/manageStore/list': () => h(StoreManagerPage, {}),
   '/manageStore/info': (args) => h(StoreInfoPage, { storeId: textOf(args, 'storeId') }),
+  '/manageStore/auth/response': (args) => h(AuthRespPage, { storeId: textOf(args, 'storeId') }),
 };

@@ -1,6 +1,11 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
 import { vi } from 'vitest';
-import { MavAppBar, MavLoadingContainer, type PlatformName } from '../../../../container';
+import {
+  MavAppBar,
+  MavLoadingContainer,
+  RefreshConfiguration,
+  type PlatformName,
+} from '../../../../container';
 // A test fixture, not module code: like the tests that use it, it drives the container's test host.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { InMemoryHost, ok, type HostAnswer } from '../../../../container/testing/in-memory-host';
@@ -9,6 +14,7 @@ import { startModule, type ModuleHarness } from '../../../../container/testing/m
 import { registerAppAssets } from '../../../assets';
 import { Routers } from '../../../router/routers';
 import { Bar } from '../../../utils/bar';
+import { appRefreshConfiguration } from '../../../views/app-refresh-configuration';
 import { CommonNetError } from '../../../views/common-net-error';
 
 export type ServerApi = (param: Record<string, unknown> | undefined) => HostAnswer | Promise<HostAnswer>;
@@ -41,7 +47,15 @@ export async function startStoreModule(platform: PlatformName = 'android'): Prom
   });
   host.on('pushPage', () => null);
   host.on('getSelectShop', () => ok({}));
-  const module = await startModule({ routes: Routers.sRouterMap, platform, host });
+  const module = await startModule({
+    routes: Routers.sRouterMap,
+    platform,
+    host,
+    // The root's pull-to-refresh defaults.
+    builder: (pageHost) => (
+      <RefreshConfiguration value={appRefreshConfiguration}>{pageHost}</RefreshConfiguration>
+    ),
+  });
   return {
     ...module,
     // Each page is its own chunk: wait for it to be drawn, then for its first frame's work.

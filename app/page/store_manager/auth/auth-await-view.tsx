@@ -1,0 +1,38 @@
+import { MavCustomOpacityElevatedButton } from '../../../../container';
+import { assetUrl } from '../../../assets';
+import type { StoreAuthRespEntity } from '../../../models';
+import './auth-views.css';
+
+/** The outlined "回到首页" of both views. */
+export function BackHomeButton({ onTap }: { onTap: () => void }) {
+  return (
+    <MavCustomOpacityElevatedButton
+      class="auth-view__button"
+      backgroundColor={0xffffffff}
+      foregroundColor={0xff333333}
+      side={{ width: 2, color: 0xffdddddd }}
+      borderRadius={44}
+      opacity={1}
+      onTap={onTap}
+    >
+      回到首页
+    </MavCustomOpacityElevatedButton>
+  );
+}
+
+/** A store still waiting for its review. */
+export function AuthAwaitView({ data, onHome }: { data: StoreAuthRespEntity; onHome: () => void }) {
+  return (
+    <div class="auth-view">
+      <img
+        class="auth-view__picture"
+        src={assetUrl('assets/images/manage_store_auth_await.png')}
+        alt="等待审核"
+        draggable={false}
+      />
+      <h2 class="auth-view__headline">{data.auditText ?? ''}</h2>
+      <p class="auth-view__content">{data.content ?? ''}</p>
+      <BackHomeButton onTap={onHome} />
+    </div>
+  );
+}
