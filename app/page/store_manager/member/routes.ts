@@ -3,6 +3,7 @@ import { lazyPage } from '../../../router/lazy-page';
 import { booleanOf, textOf, type PageBuilder } from '../../../router/page-builder';
 
 // Each page is its own chunk; arguments are read here, synchronously, so a bad one fails the build.
+const MemberListPage = lazyPage(() => import('./member-list-page').then((m) => m.MemberListPage));
 const StoreMemberIncreasePage = lazyPage(() =>
   import('./store-member-increase-page').then((m) => m.StoreMemberIncreasePage),
 );
@@ -12,6 +13,8 @@ const StoreMemberEditPage = lazyPage(() =>
 
 /** Route name → page builder for this area's pages. */
 export const memberRoutes: Record<string, PageBuilder> = {
+  // The list takes its shop from "storeId", the member pages from "shopId".
+  '/manageStore/member/list': (args) => h(MemberListPage, { shopId: textOf(args, 'storeId') }),
   '/manageStore/member/increase': (args) => h(StoreMemberIncreasePage, { shopId: textOf(args, 'shopId') }),
   '/manageStore/member/edit': (args) =>
     h(StoreMemberEditPage, {

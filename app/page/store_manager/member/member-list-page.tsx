@@ -1,0 +1,169 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import {
+  LoadingController,
+  MavAppBar,
+  MavException,
+  MavLoadingContainer,
+  MavRefreshList,
+  navigatorPush,
+  RefreshController,
+  useMavPage,
+} from '../../../../container';
+import { assetUrl } from '../../../assets';
+import { LoadingDialog } from '../../../dialog';
+import { StoreMemberItem, type StoreMemberLabel, type StoreMemberListEntity } from '../../../models';
+import { MultiStoreApi } from '../../../net';
+import { Bar } from '../../../utils/bar';
+import { BottomActionBar } from './bottom-action-bar';
+import './member-page.css';
+import './member-list-page.css';
+
+const BACKGROUND = 0xfff5f5f5;
+
+/** The result an add or edit page pops with after it changed the store's members. */
+const CHANGED = 1;
+
+/** One label of a member: the same small grey box whatever the label's own colours. */
+export function textTags(label: StoreMemberLabel) {
+  return <span class="member-card__tag">{label.text ?? ''}</span>;
+}
+
+/** A member's card; only an editable card takes taps, and shows the edit icon. */
+export function generateCardItem(item: StoreMemberItem, editable: boolean, onEdit: () => void) {
+  const body = (
+    <>
+      <span class="member-card__info">
+        <span class="member-card__name">{item.name ?? ''}</span>
+        <span class="member-card__tags">{(item.labels ?? []).map((label) => textTags(label))}</span>
+        <span class="member-card__mobile">{item.mobile ?? ''}</span>
+      </span>
+      {editable && (
+        <img
+          class="member-card__edit"
+          src={assetUrl('assets/images/icon_member_update.png')}
+          alt="编辑"
+          draggable={false}
+        />
+      )}
+    </>
+  );
+  return editable ? (
+    <button type="button" class="member-card member-card--editable" onClick={onEdit}>
+      {body}
+    </button>
+  ) : (
+    <div class="member-card">{body}</div>
+  );
+}
+
+/** The members of one store: the merchant's own card first, then the others. */
+export function MemberListPage({ shopId }: { shopId: string }) {
+  const page = useMavPage();
+  const [loadingController] = useState(() => new LoadingController());
+  const [refreshController] = useState(() => new RefreshController());
+  const [state] = useState<{ answer: StoreMemberListEntity | undefined }>(() => ({ answer: undefined }));
+
+  useLayoutEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
+
+  const initData = async () => {
+    void LoadingDialog.show();
+    try {
+      const answer = await MultiStoreApi.getStoreMemberList(page, shopId);
+      page.setState(() => (state.answer = answer));
+      loadingController.loadComplete();
+      LoadingDialog.hide();
+    } catch (error) {
+      LoadingDialog.hide();
+      if (!(error instanceof MavException)) throw error;
+      loadingController.loadError1();
+    }
+  };
+
+  const onRefresh = async () => {
+    try {
+      const answer = await MultiStoreApi.getStoreMemberList(page, shopId);
+      page.setState(() => (state.answer = answer));
+      refreshController.refreshCompleted();
+    } catch (error) {
+      // The last answer stays on screen.
+      refreshController.refreshFailed();
+      if (!(error instanceof MavException)) throw error;
+    }
+  };
+
+  const refreshWhenChanged = (result: unknown) => {
+    if (result === CHANGED) refreshController.requestRefresh();
+  };
+
+  const onAddMemberClick = async () => {
+    refreshWhenChanged(await navigatorPush('/manageStore/member/increase', { shopId }));
+  };
+
+  const onUpdateMemberClick = async (item: StoreMemberItem) => {
+    const result = await navigatorPush('/manageStore/member/edit', {
+      accountId: item.accountId,
+      shopId,
+      isManager: state.answer?.isManager ?? false,
+    });
+    refreshWhenChanged(result);
+  };
+
+  const content = () => {
+    const answer = state.answer;
+    const list = answer?.list;
+    const isManager = answer?.isManager === true;
+    const current = list
+      ? (list.find((item) => item.isCurrentUser === true) ?? new StoreMemberItem())
+      : undefined;
+    const others = (list ?? []).filter((item) => item.isCurrentUser !== true);
+    const card = (item: StoreMemberItem, editable: boolean, key?: number) => (
+      <li key={key} class="member-list-page__item">
+        {generateCardItem(item, editable, () => void onUpdateMemberClick(item))}
+      </li>
+    );
+    return (
+      <MavRefreshList
+        class="member-list-page__list"
+        controller={refreshController}
+        onRefresh={() => void onRefresh()}
+        enablePullUp={false}
+      >
+        <p class="member-list-page__tip">
+          <img
+            class="member-list-page__tip-icon"
+            src={assetUrl('assets/images/icon_store_member_tip.png')}
+            alt=""
+            draggable={false}
+          />
+          仅管理员可添加、删除成员
+        </p>
+        <h2 class="member-list-page__section">当前账号</h2>
+        {current && <ul class="member-list-page__cards">{card(current, true)}</ul>}
+        {others.length > 0 && (
+          <>
+            <h2 class="member-list-page__section">门店其他成员</h2>
+            <ul class="member-list-page__cards">
+              {others.map((item, index) => card(item, isManager, index))}
+            </ul>
+          </>
+        )}
+      </MavRefreshList>
+    );
+  };
+
+  return (
+    <div class="member-page">
+      <MavAppBar title="门店成员" backgroundColor={BACKGROUND} />
+      <div class="member-page__body">
+        <MavLoadingContainer
+          controller={loadingController}
+          onLoad={() => void initData()}
+          builder={content}
+        />
+      </div>
+      {state.answer?.isManager === true && (
+        <BottomActionBar text="添加人员" onTap={() => void onAddMemberClick()} />
+      )}
+    </div>
+  );
+}
