@@ -2,6 +2,9 @@ import type { ComponentChild } from 'preact';
 // Test support, imported by tests only, which may reach the container's testing kit.
 // eslint-disable-next-line import-x/no-restricted-paths
 import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
+// eslint-disable-next-line import-x/no-restricted-paths
+import type { InMemoryHost } from '../../../../container/testing/in-memory-host';
+import { registerAppAssets } from '../../../assets';
 import type { JsonMap } from '../../../json';
 import {
   GoodsListByCategoryEntity,
@@ -65,8 +68,11 @@ export interface ShopHarness extends ModuleHarness {
 export async function renderInShop(
   view: () => ComponentChild,
   provider = new AddShopCartProvider(),
+  host?: InMemoryHost,
 ): Promise<ShopHarness> {
+  registerAppAssets();
   const module = await startModule({
+    host,
     routes: {
       '/test/shop': (settings) => ({
         settings,

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen } from '@testing-library/preact';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InMemoryHost, ok, type HostAnswer } from '../../../container/testing/in-memory-host';
+import type { JsonMap } from '../../json';
+import { ClassifyGoodsListItem } from './classify-goods-list-item';
+import { ClassifyGoodsListPage } from './classify-goods-list-page';
+import { goodsJson, renderInShop, skuJson } from './testing/shop-fixtures';
+
+vi.mock('./classify-goods-list-item', { spy: true });
+
+vi.mock('lottie-web/build/player/lottie_light', () => ({
+  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
+}));
+
+// The footer comes into view when a test says so, as the browser's observer would tell it.
+class FakeIntersectionObserver {
+  static last: FakeIntersectionObserver | undefined;
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.last = this;
+  }
+  observe() {}
+  disconnect() {}
+  show() {
+    act(() => this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as never));
+  }
+}
+
+beforeEach(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+type Server = (param: JsonMap) => HostAnswer;
+
+const failure: HostAnswer = { result: { code: '500', msg: '服务繁忙' } };
+
+/** Goods named `${prefix}${n}`, one SKU each whose id is n and whose loaded quantity is `quantity(n)`. */
+function goodsPage(prefix: string, from: number, count: number, next?: number, quantity = (_n: number) => 0) {
+  const records = Array.from({ length: count }, (_, i) => {
+    const n = from + i;
+    return goodsJson(`${prefix}${n}`, [skuJson(n, { cartGoodsNum: quantity(n) })]);
+  });
+  return next === undefined ? { records } : { records, next };
+}
+
+/** Opens the fruit list against a server the test can swap; records every request's parameters. */
+async function openList(first: Server) {
+  const params: JsonMap[] = [];
+  const server = { answer: first };
+  const host = new InMemoryHost().on('netCallV1', (args) => {
+    const { path, param } = args as { path: string; param: JsonMap };
+    expect(path).toBe('/merchant-server/goods/list-by-categories');
+    params.push(param);
+    return server.answer(param);
+  });
+  const module = await renderInShop(() => <ClassifyGoodsListPage middleTypeCode="1001" />, undefined, host);
+  const scroller = document.querySelector('.mav-refresh') as HTMLElement;
+  const serve = (answer: Server) => (server.answer = answer);
+  const pullUp = async () => {
+    fireEvent.scroll(scroller);
+    FakeIntersectionObserver.last!.show();
+    await module.settle();
+  };
+  const pullDown = async () => {
+    fireEvent.touchStart(scroller, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+    fireEvent.touchMove(scroller, { touches: [{ clientY: 300 }] });
+    fireEvent.touchEnd(scroller, { touches: [] });
+    await module.settle();
+  };
+  return { module, params, serve, pullUp, pullDown, provider: module.provider };
+}
+
+const names = () => screen.queryAllByRole('article').map((row) => row.getAttribute('aria-label'));
+const footer = () => document.querySelector('.mav-refresh__footer')!.textContent;
+const header = () => document.querySelector('.mav-refresh__header')!.textContent;
+
+describe('ClassifyGoodsListPage first load', () => {
+  it('asks for the first page without "next" and shows one row per record, in order', async () => {
+    const { params } = await openList(() => ok(goodsPage('果', 1, 3, 3)));
+    expect(params).toEqual([{ storehouseCode: '4', middleTypeCode: '1001' }]);
+    expect(names()).toEqual(['果1', '果2', '果3']);
+    expect(footer()).toBe('上拉加载更多~');
+  });
+
+  it('writes every SKU quantity, "" for a SKU without id and 0 without cartGoodsNum', async () => {
+    const records = [
+      goodsJson('甲', [skuJson(1, { cartGoodsNum: 3 }), skuJson(2)]),
+      goodsJson('乙', [skuJson(undefined, { cartGoodsNum: 5 })]),
+    ];
+    const { provider } = await openList(() => ok({ records }));
+    expect(Object.fromEntries(provider.goodsMap)).toEqual({ '1': 3, '2': 0, '': 5 });
+    expect(screen.getByRole('button', { name: '修改数量' })).toHaveTextContent('5');
+  });
+
+  it('an answer with no records shows no rows', async () => {
+    await openList(() => ok({}));
+    expect(names()).toEqual([]);
+  });
+
+  it('a failed first load leaves the list empty and logs; a pull-up then says no more, a pull-down loads', async () => {
+    const list = await openList(() => failure);
+    expect(names()).toEqual([]);
+    expect(console.log).toHaveBeenCalledWith(expect.stringContaining('服务繁忙'));
+    await list.pullUp();
+    expect(footer()).toBe('没有更多数据了~');
+    expect(list.params).toHaveLength(1);
+    list.serve(() => ok(goodsPage('果', 1, 2, 2)));
+    await list.pullDown();
+    expect(names()).toEqual(['果1', '果2']);
+    expect(footer()).toBe('上拉加载更多~');
+  });
+});
+
+describe('ClassifyGoodsListPage paging', () => {
+  it('appends the next page with the cursor, as records come, and stops at an answer without next', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 2, 2)));
+    list.serve(() => ok(goodsPage('果', 2, 2, 4)));
+    await list.pullUp();
+    // The second page repeats 果2: nothing is merged, it shows twice.
+    expect(names()).toEqual(['果1', '果2', '果2', '果3']);
+    list.serve(() => ok(goodsPage('果', 4, 1)));
+    await list.pullUp();
+    expect(names()).toEqual(['果1', '果2', '果2', '果3', '果4']);
+    expect(list.params.map((p) => p['next'])).toEqual([undefined, 2, 4]);
+    await list.pullUp();
+    expect(footer()).toBe('没有更多数据了~');
+    expect(list.params).toHaveLength(3);
+  });
+
+  it('a load-more renders only the rows it brought', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 20, 20)));
+    const rendered = () => vi.mocked(ClassifyGoodsListItem).mock.calls.map(([props]) => props.goods?.spuName);
+    vi.mocked(ClassifyGoodsListItem).mockClear();
+    list.serve(() => ok(goodsPage('果', 21, 2)));
+    await list.pullUp();
+    expect(rendered()).toEqual(['果21', '果22']);
+  });
+
+  it('a failed load-more keeps rows and cursor, so the retry asks for the same page', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 2, 20)));
+    list.serve(() => failure);
+    await list.pullUp();
+    expect(footer()).toBe('加载失败，请重试~');
+    expect(names()).toEqual(['果1', '果2']);
+    list.serve(() => ok(goodsPage('果', 20, 1)));
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，请重试~' }));
+    await list.module.settle();
+    expect(list.params.map((p) => p['next'])).toEqual([undefined, 20, 20]);
+    expect(names()).toEqual(['果1', '果2', '果20']);
+  });
+
+  it('a refresh drops the old rows, resets the footer and finishes with 刷新完成', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 2)));
+    await list.pullUp();
+    expect(footer()).toBe('没有更多数据了~');
+    list.serve(() => ok(goodsPage('新', 1, 1, 1)));
+    await list.pullDown();
+    expect(list.params.at(-1)).toEqual({ storehouseCode: '4', middleTypeCode: '1001' });
+    expect(names()).toEqual(['新1']);
+    expect(footer()).toBe('上拉加载更多~');
+    expect(header()).toBe('刷新完成');
+  });
+
+  it('a failed refresh keeps the rows, fails the footer and still finishes with 刷新完成', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 2, 2)));
+    list.serve(() => failure);
+    await list.pullDown();
+    expect(names()).toEqual(['果1', '果2']);
+    expect(footer()).toBe('加载失败，请重试~');
+    expect(header()).toBe('刷新完成');
+  });
+
+  it('every load sets the quantities back to what the server reported, for the whole list', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 2, 2, () => 1)));
+    act(() => {
+      list.provider.add('1', 9);
+      list.provider.add('2', 7);
+    });
+    list.serve(() => ok(goodsPage('果', 3, 1, undefined, () => 4)));
+    await list.pullUp();
+    expect(Object.fromEntries(list.provider.goodsMap)).toEqual({ '1': 1, '2': 1, '3': 4 });
+    act(() => list.provider.add('1', 9));
+    list.serve(() => ok(goodsPage('果', 1, 1, undefined, () => 2)));
+    await list.pullDown();
+    expect(list.provider.quantityOf('1')).toBe(2);
+    expect(screen.getByRole('article', { name: '果1' })).toHaveTextContent('2');
+  });
+});
