@@ -1,0 +1,120 @@
+import { useEffect, useState } from 'preact/hooks';
+import { useMavPage } from '../../../container';
+import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } from '../../models';
+import { AddShopCartContext, AddShopCartProvider } from '../../provider';
+import { ClassifyGoodsListPage } from './classify-goods-list-page';
+import { ClassifyLeftItem } from './classify-left-item';
+import './classify-bottom-page.css';
+
+/** The seller's categories, built in; "isSelect" is not read, this page sets the flag itself. */
+const CATEGORY_MAPS: readonly Record<string, string>[] = [
+  { middleTypeCode: '1001', middleTypeName: '水果类', isSelect: '0' },
+  { middleTypeCode: '1002', middleTypeName: '叶菜类', isSelect: '0' },
+];
+
+/** Where the categories come from; they are built in, so there is nothing to fetch. */
+export async function getCateGoryList(): Promise<void> {}
+
+/** The pager over the goods pages: it keeps its page and moves only when told, never by a swipe. */
+class PageController {
+  page = 0;
+  /** Pages shown at least once; each stays mounted from then on, with its rows and scroll position. */
+  readonly built = new Set<number>([0]);
+
+  jumpToPage(index: number): boolean {
+    this.built.add(index);
+    if (index === this.page) return false;
+    this.page = index;
+    return true;
+  }
+
+  dispose(): void {
+    this.built.clear();
+  }
+}
+
+interface CategoryModel {
+  controller: PageController;
+  categories: GoodsSellerCateGoryListEntity[];
+}
+
+function createModel(): CategoryModel {
+  const controller = new PageController();
+  void getCateGoryList();
+  const categories = CATEGORY_MAPS.map((map, index) => {
+    const record = goodsSellerCateGoryListEntityFromJson(new GoodsSellerCateGoryListEntity(), map);
+    if (index === 0) record.isSelect = true;
+    return record;
+  });
+  return { controller, categories };
+}
+
+/** The shop's body: the category column and one kept-alive goods list per category. */
+export function ClassifyBottomPage() {
+  const page = useMavPage();
+  const [provider] = useState(() => new AddShopCartProvider());
+  const [{ controller, categories }] = useState(createModel);
+  useEffect(
+    () => () => {
+      controller.dispose();
+      provider.dispose();
+    },
+    [controller, provider],
+  );
+
+  const onSelect = (index: number) => {
+    categories.forEach((category, i) => {
+      if (i !== index) category.isSelect = false;
+    });
+    if (controller.jumpToPage(index)) console.log(`index=====${index}`);
+    page.setState();
+  };
+
+  return (
+    <AddShopCartContext.Provider value={provider}>
+      <div class="classify-bottom-page">
+        <div
+          class="classify-bottom-page__left"
+          role="tablist"
+          aria-orientation="vertical"
+          aria-label="商品分类"
+        >
+          {categories.map((item, index) => (
+            <ClassifyLeftItem
+              key={index}
+              id={`classify-tab-${index}`}
+              panelId={`classify-panel-${index}`}
+              item={item}
+              index={index}
+              onTap={onSelect}
+            />
+          ))}
+        </div>
+        <div class="classify-bottom-page__pager">
+          {categories.map((item, index) => {
+            const shown = index === controller.page;
+            return (
+              <div
+                key={index}
+                id={`classify-panel-${index}`}
+                role="tabpanel"
+                aria-labelledby={`classify-tab-${index}`}
+                class={
+                  shown
+                    ? 'classify-bottom-page__page'
+                    : 'classify-bottom-page__page classify-bottom-page__page--hidden'
+                }
+                aria-hidden={shown ? undefined : 'true'}
+                inert={!shown}
+              >
+                {controller.built.has(index) && (
+                  <ClassifyGoodsListPage middleTypeCode={item.middleTypeCode ?? ''} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </AddShopCartContext.Provider>
+  );
+}
