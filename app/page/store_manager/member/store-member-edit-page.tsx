@@ -224,7 +224,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
           </MavScrollViewWithPopKeyboard>
         )}
       </div>
-      {state.loaded && member !== undefined && <BottomActionBar text="确认" onTap={bottomBtnAction} />}
+      {state.loaded && member !== undefined && bottomView()}
     </div>
   );
 
@@ -246,6 +246,10 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
         </FormRow>
       </FormCard>
     );
+  }
+
+  function bottomView() {
+    return <BottomActionBar text="确认" onTap={bottomBtnAction} />;
   }
 
   function jobInfo(positions: readonly string[]) {

@@ -169,9 +169,7 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
           </MavScrollViewWithPopKeyboard>
         )}
       </div>
-      {state.loaded && state.positions !== undefined && (
-        <BottomActionBar text="确认" onTap={() => void bottomBtnAction()} />
-      )}
+      {state.loaded && state.positions !== undefined && bottomView()}
     </div>
   );
 
@@ -202,6 +200,10 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
         </FormRow>
       </FormCard>
     );
+  }
+
+  function bottomView() {
+    return <BottomActionBar text="确认" onTap={() => void bottomBtnAction()} />;
   }
 
   function jobInfo(positions: readonly string[]) {
