@@ -56,7 +56,7 @@ export class DevHost {
 
   constructor(private readonly options: DevHostOptions) {
     this.server = options.server ?? createMerchantServer();
-    this.moduleUrl = new URL(moduleEntry(options.dev), options.pageUrl);
+    this.moduleUrl = new URL(moduleEntry(options.dev, new URL(options.pageUrl).search), options.pageUrl);
     this.firstRoute = startRoute(new URL(options.pageUrl).search, DEFAULT_ROUTE, parseExact);
     const platform: Platform =
       new URL(options.pageUrl).searchParams.get('platform') === 'ios' ? 'ios' : 'android';

@@ -1,8 +1,14 @@
 import type { Platform, SafeArea } from './native-config';
 
-/** Where the module's page is: the dev server serves the sources, the build sits next to the devhost. */
-export function moduleEntry(dev: boolean): string {
-  return dev ? '/app/index.html' : '../module/index.html';
+/**
+ * Where the module's page is: the dev server serves the sources, the build sits next to the devhost.
+ * `?modulePage=` picks another page of the module build (the conformance kit); only a plain file name, so
+ * the frame, whose origin the host trusts, cannot be pointed anywhere else.
+ */
+export function moduleEntry(dev: boolean, search = ''): string {
+  const requested = new URLSearchParams(search).get('modulePage');
+  const page = requested !== null && /^[\w-]+\.html$/.test(requested) ? requested : 'index.html';
+  return dev ? `/app/${page}` : `../module/${page}`;
 }
 
 /** The module page with the loading parameters of an iframe host. */
