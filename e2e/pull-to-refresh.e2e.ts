@@ -1,0 +1,54 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchChromium } from './support/chromium';
+import { devHostUrl } from './support/devhost-fixture';
+
+describe('pull to refresh with real touch events', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('reloads the member list when pulled down far enough, and not when pulled short', async () => {
+    const context = await browser.newContext({ viewport: { width: 1400, height: 1000 }, hasTouch: true });
+    const page = await context.newPage();
+    await page.goto(devHostUrl({ route: '/manageStore/member/list', args: { storeId: '10001' } }));
+    const module = page.frameLocator('iframe[title="Merchant module"]');
+    const own = module.getByText('当前账号');
+    await own.waitFor({ timeout: 10_000 });
+    const inspector = page.getByRole('region', { name: 'Bridge inspector' });
+    const listCalls = () =>
+      inspector.getByRole('row').filter({ hasText: 'm.mall.shop.account.list' }).count();
+    await expect.poll(listCalls).toBe(1);
+
+    const box = await own.boundingBox();
+    if (!box) throw new Error('the member list is not on screen');
+    const cdp = await context.newCDPSession(page);
+    const drag = async (distance: number) => {
+      const x = box.x + box.width / 2;
+      const y = box.y + 5;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (let step = 1; step <= 12; step++) {
+        await cdp.send('Input.dispatchTouchEvent', {
+          type: 'touchMove',
+          touchPoints: [{ x, y: y + (distance * step) / 12 }],
+        });
+        await page.waitForTimeout(16);
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    // Pulled short of the trigger distance: nothing reloads.
+    await drag(20);
+    await page.waitForTimeout(400);
+    expect(await listCalls()).toBe(1);
+
+    await drag(260);
+    await expect.poll(listCalls, { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => module.getByText('刷新完成').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await context.close();
+  });
+});
