@@ -1,10 +1,63 @@
-import { defineConfig } from 'vite';
+import { resolve } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import { preactPlugins } from './vite.shared.ts';
 
-// The module bundle: relative URLs so a native host can serve it from any path.
+/**
+ * The module page's content policy. Styles need no 'unsafe-inline': Preact writes `style` props through
+ * the element's style object, which the policy does not govern, and the build emits no inline style.
+ */
+export const CONTENT_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "img-src 'self' http: https: data:",
+  "style-src 'self'",
+].join('; ');
+
+const INLINE_SCRIPT = /<script\b(?![^>]*\bsrc=)[^>]*>/i;
+
+/**
+ * Writes the policy into every built page, before anything it governs. Build only: the dev server injects
+ * its hot-reload client as an inline script, which the policy would block.
+ */
+function contentPolicy(): Plugin {
+  return {
+    name: 'module-content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        // It would be blocked at run time; better to fail the build.
+        if (INLINE_SCRIPT.test(html))
+          throw new Error(`${context.path}: an inline script cannot run under the policy`);
+        return [
+          {
+            tag: 'meta',
+            attrs: { 'http-equiv': 'Content-Security-Policy', content: CONTENT_POLICY },
+            injectTo: 'head-prepend',
+          },
+        ];
+      },
+    },
+  };
+}
+
+// The module bundle: relative URLs so a native host can serve it from any path. The conformance kit is a
+// second page of the same build, so it runs under the same policy and the same bridge code.
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preactPlugins(false)],
-  build: { outDir: '../dist/module', emptyOutDir: true, target: 'es2020' },
+  plugins: [preactPlugins(false), contentPolicy()],
+  build: {
+    outDir: '../dist/module',
+    emptyOutDir: true,
+    target: 'es2020',
+    rolldownOptions: {
+      input: {
+        index: resolve(import.meta.dirname, 'app/index.html'),
+        conformance: resolve(import.meta.dirname, 'app/conformance.html'),
+      },
+    },
+  },
 });

@@ -25,3 +25,4 @@ export * from './lottie';
 export * from './assets';
 export * from './views';
 export * from './refresh';
+export { reportPolicyViolations } from './security/csp-report';
