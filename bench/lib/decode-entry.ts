@@ -1,0 +1,13 @@
+import { parseExact } from '../../container';
+import { GoodsListByCategoryListEntity, goodsListByCategoryListEntityFromJson } from '../../app/models';
+import type { JsonMap } from '../../app/json';
+
+export { goodsPageText } from '../decode-fixture';
+
+/** The host's goods page text into records, as the goods list receives it. */
+export function decodePage(text: string): GoodsListByCategoryListEntity {
+  return goodsListByCategoryListEntityFromJson(
+    new GoodsListByCategoryListEntity(),
+    parseExact(text) as JsonMap,
+  );
+}

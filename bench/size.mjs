@@ -1,0 +1,94 @@
+// Size: what the production build sends, gzip and brotli, from the chunk record of the build and the
+// files a start sample actually fetched before its rows were painted.
+import { readFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+const KB = 1024;
+
+export function compressed(file) {
+  const bytes = readFileSync(file);
+  return {
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    brotli: brotliCompressSync(bytes, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length },
+    }).length,
+  };
+}
+
+const isCode = (name) => name.endsWith('.js') || name.endsWith('.css');
+const isLottie = (chunk) => chunk.facade?.includes('lottie-web/') ?? false;
+const isPage = (chunk) => chunk.isDynamicEntry && /^app\/page\/.*-page\.tsx$/.test(chunk.facade ?? '');
+
+/**
+ * @param outDir the module build's folder
+ * @param chunks the build's chunk record
+ * @param starts start results per target, each with the resources of its median sample
+ */
+export function benchSize({ outDir, chunks, starts }) {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const entry = chunks.find((c) => c.isEntry);
+  const sizeOf = (fileName) => compressed(resolve(outDir, fileName));
+
+  // The entry with everything it imports statically, and the CSS that index.html links.
+  const closure = (fileName, into = new Set()) => {
+    if (into.has(fileName)) return into;
+    into.add(fileName);
+    const chunk = byFile.get(fileName);
+    for (const css of chunk?.css ?? []) into.add(css);
+    for (const dep of chunk?.imports ?? []) closure(dep, into);
+    return into;
+  };
+  const entryFiles = closure(entry.fileName);
+
+  const routes = {};
+  for (const [name, start] of Object.entries(starts)) {
+    if (name === 'plain') continue;
+    const before = start.resources.filter((r) => isCode(r.name) && r.start <= start.rowsAt);
+    const files = before.map((r) => r.name.replace(/^\/module\//, ''));
+    const lottie = start.resources.find((r) => /lottie_light/.test(r.name));
+    const total = { raw: 0, gzip: 0, brotli: 0 };
+    for (const f of files) {
+      const s = sizeOf(f);
+      total.raw += s.raw;
+      total.gzip += s.gzip;
+      total.brotli += s.brotli;
+    }
+    // The first route's largest modules: by rendered length in the chunks it fetched.
+    const modules = files
+      .flatMap((f) => byFile.get(f)?.modules.map((m) => ({ ...m, chunk: basename(f) })) ?? [])
+      .sort((a, b) => b.length - a.length)
+      .slice(0, 8);
+    routes[name] = {
+      files: files.map((f) => ({ file: f, ...sizeOf(f) })),
+      total,
+      lottie: lottie
+        ? { start: lottie.start, afterFirstPaint: lottie.start > start.fcpAt, fcp: start.fcpAt }
+        : { start: null, afterFirstPaint: true, fcp: start.fcpAt },
+      modules,
+    };
+  }
+
+  // Every lazily loaded page chunk, cold: its own file, its CSS and the shared chunks it needs that the
+  // entry does not already bring.
+  const pages = chunks.filter(isPage).map((chunk) => {
+    const files = [...closure(chunk.fileName)].filter((f) => !entryFiles.has(f));
+    const own = sizeOf(chunk.fileName);
+    const cold = files.reduce((sum, f) => sum + sizeOf(f).gzip, 0);
+    return { page: chunk.facade, file: chunk.fileName, own, coldGzip: cold, shared: files.length - 1 };
+  });
+
+  const lottieChunk = chunks.find(isLottie);
+  const others = chunks
+    .filter((c) => c.isDynamicEntry && !isPage(c) && !isLottie(c))
+    .map((c) => ({ what: c.facade, file: c.fileName, ...sizeOf(c.fileName) }));
+  return {
+    entry: [...entryFiles].map((f) => ({ file: f, ...sizeOf(f) })),
+    routes,
+    pages,
+    lottie: lottieChunk ? { file: lottieChunk.fileName, ...sizeOf(lottieChunk.fileName) } : null,
+    others,
+    KB,
+  };
+}
