@@ -1,0 +1,176 @@
+import type { FrameLocator, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openDevHost, useBrowser, type DevHostHandles } from './support/devhost-fixture';
+
+/** The seller shop with the fruit list's first page on screen. */
+async function openShop(page: Page): Promise<DevHostHandles> {
+  const host = await openDevHost(page, { route: '/pop/shop/main' });
+  await visible(panel(host.module, '水果类').getByRole('article', { name: '红富士苹果' }));
+  return host;
+}
+
+async function visible(locator: Locator, timeout = 10_000): Promise<void> {
+  await locator.waitFor({ state: 'visible', timeout });
+}
+
+function panel(module: FrameLocator, category: string): Locator {
+  return module.getByRole('tabpanel', { name: category });
+}
+
+/** Goods list requests of one category, as the bridge inspector lists them. */
+function goodsRequests(host: DevHostHandles, code: string): Locator {
+  return host.inspector
+    .getByRole('row')
+    .filter({ hasText: 'netCallV1' })
+    .filter({ hasText: `"middleTypeCode":"${code}"` });
+}
+
+/** Scrolls a category's list by the mouse wheel, as a person would. */
+async function wheel(host: DevHostHandles, category: string, dy: number): Promise<void> {
+  await panel(host.module, category).hover();
+  await host.page.mouse.wheel(0, dy);
+}
+
+const scrollTop = (list: Locator) => list.locator('.mav-refresh').evaluate((el) => el.scrollTop);
+
+describe('the seller shop in the development host', () => {
+  const browser = useBrowser();
+
+  it('pages the fruit list to its end, 65 goods in four requests', async () => {
+    const host = await openShop(browser.page());
+    const fruit = panel(host.module, '水果类');
+    const footer = fruit.getByText('没有更多数据了~');
+    for (let i = 0; i < 40 && !(await footer.isVisible()); i++) {
+      await wheel(host, '水果类', 4000);
+      await host.page.waitForTimeout(150);
+    }
+    await visible(footer);
+    expect(await fruit.getByRole('article').count()).toBe(65);
+    const nexts = await goodsRequests(host, '1001').allTextContents();
+    expect(nexts).toHaveLength(4);
+    expect(nexts.filter((row) => row.includes('"next"'))).toHaveLength(3);
+    expect(browser.errors()).toEqual([]);
+  });
+
+  it('switches categories and comes back to the same rows and scroll position without a reload', async () => {
+    const host = await openShop(browser.page());
+    const fruit = panel(host.module, '水果类');
+    // One load-more first, so a reload would show: it would drop rows 21 and on.
+    await wheel(host, '水果类', 6000);
+    await expect.poll(() => fruit.getByRole('article').count(), { timeout: 10_000 }).toBe(40);
+    await wheel(host, '水果类', -900);
+    await expect.poll(() => scrollTop(fruit)).toBeGreaterThan(0);
+    const before = await scrollTop(fruit);
+
+    await host.module.getByRole('tab', { name: '叶菜类' }).click();
+    await visible(panel(host.module, '叶菜类').getByRole('article').first());
+    expect(await host.module.getByRole('tab', { name: '叶菜类' }).getAttribute('aria-selected')).toBe('true');
+    expect(await goodsRequests(host, '1002').count()).toBe(1);
+
+    await host.module.getByRole('tab', { name: '水果类' }).click();
+    await visible(fruit);
+    expect(await scrollTop(fruit)).toBe(before);
+    expect(await fruit.getByRole('article').count()).toBe(40);
+    expect(await goodsRequests(host, '1001').count()).toBe(2);
+  });
+
+  it('adds a goods item: the stepper appears and a dot flies to the cart icon', async () => {
+    const host = await openShop(browser.page());
+    const apple = host.module.getByRole('article', { name: '红富士苹果' });
+    // Record every position of the dot until its flight ends.
+    await apple.evaluate(() => {
+      const seen: { x: number; y: number; width: number }[] = [];
+      (window as unknown as { flight: typeof seen }).flight = seen;
+      new MutationObserver(() => {
+        const dot = document.querySelector('.add-animation-item');
+        if (!dot) return;
+        const box = dot.getBoundingClientRect();
+        seen.push({ x: box.left, y: box.top, width: box.width });
+      }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['style'] });
+    });
+    const addButton = apple.getByRole('button', { name: '加入购物车' });
+    const from = (await addButton
+      .getByRole('img')
+      .evaluate((el) => el.getBoundingClientRect().toJSON())) as DOMRect;
+    await addButton.click();
+    await visible(apple.getByRole('button', { name: '修改数量' }));
+    expect(await apple.getByRole('button', { name: '修改数量' }).textContent()).toBe('1');
+    await expect.poll(() => host.module.locator('.add-animation-item').count()).toBe(0);
+
+    const flight = await apple.evaluate(
+      () => (window as unknown as { flight: { x: number; y: number; width: number }[] }).flight,
+    );
+    const bar = (await host.module
+      .locator('.classify-statistics-bottom')
+      .evaluate((el) => el.getBoundingClientRect().toJSON())) as DOMRect;
+    const first = flight[0]!;
+    const last = flight[flight.length - 1]!;
+    expect(flight.length).toBeGreaterThan(10);
+    expect(Math.abs(first.x - from.left)).toBeLessThan(30);
+    // It ends on the top edge of the summary bar at the cart icon, at half its size.
+    expect(Math.abs(last.y - bar.top)).toBeLessThan(1);
+    expect(last.x).toBeLessThan(bar.left + 60);
+    expect(last.width).toBeCloseTo(first.width / 2, 0);
+    // On the way it first rises above where it started.
+    expect(Math.min(...flight.map((p) => p.y))).toBeLessThan(first.y);
+  });
+
+  it('types 12 into the quantity dialog and the stepper shows 12', async () => {
+    const host = await openShop(browser.page());
+    const apple = host.module.getByRole('article', { name: '红富士苹果' });
+    await apple.getByRole('button', { name: '加入购物车' }).click();
+    await apple.getByRole('button', { name: '修改数量' }).click();
+    const dialog = host.module.getByRole('dialog', { name: '请输入所需数量' });
+    await visible(dialog);
+    const input = dialog.getByRole('textbox', { name: '所需数量' });
+    await input.fill('1.5');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    expect(await dialog.isVisible()).toBe(true);
+    await input.fill('12');
+    await dialog.getByRole('button', { name: '确定' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await apple.getByRole('button', { name: '修改数量' }).textContent()).toBe('12');
+    // The buttons go on from the typed number.
+    await apple.getByRole('button', { name: '增加数量' }).click();
+    expect(await apple.getByRole('button', { name: '修改数量' }).textContent()).toBe('13');
+  });
+
+  it('opens a goods detail with the SKU id and the cart pages of the host', async () => {
+    const host = await openShop(browser.page());
+    const { page, module } = host;
+    const orange = module.getByRole('article', { name: '赣南脐橙' });
+    await orange.getByRole('button', { name: '选规格' }).click();
+    const skuRows = orange.getByRole('button', { name: /^箱\(20斤\)/ });
+    await skuRows.click();
+    const detail = page.getByRole('region', { name: '商品详情' });
+    await visible(detail);
+    const skuText = (await detail.getByText(/^商品 SKU：/).textContent()) ?? '';
+    expect(skuText).toMatch(/^商品 SKU：\d+$/);
+    await detail.getByRole('button', { name: '返回' }).click();
+    await detail.waitFor({ state: 'detached' });
+
+    await module
+      .getByRole('article', { name: '红富士苹果' })
+      .getByRole('button', { name: '红富士苹果 详情' })
+      .click();
+    await visible(page.getByRole('region', { name: '商品详情' }));
+    const firstSku =
+      (await page
+        .getByRole('region', { name: '商品详情' })
+        .getByText(/^商品 SKU：/)
+        .textContent()) ?? '';
+    expect(firstSku).not.toBe(skuText);
+    await page.getByRole('region', { name: '商品详情' }).getByRole('button', { name: '返回' }).click();
+
+    await module.getByRole('button', { name: '购物车', exact: true }).click();
+    const cart = page.getByRole('region', { name: '购物车' });
+    await visible(cart);
+    await cart.getByRole('button', { name: '返回' }).click();
+    await cart.waitFor({ state: 'detached' });
+
+    await module.getByRole('button', { name: '去购物车' }).click();
+    const main = page.getByRole('region', { name: '首页' });
+    await visible(main);
+    expect(await main.getByText('当前标签页：3').count()).toBe(1);
+  });
+});
