@@ -159,8 +159,9 @@ describe('page moves', () => {
     expect(status('page:host-page')[0]).toBe('pass');
 
     host.onPush = async () => {
-      await host.page('pageHide', 'kit');
-      setTimeout(() => void host.page('pageShow', 'kit'), 0);
+      const late = host;
+      await late.page('pageHide', 'kit');
+      setTimeout(() => void late.page('pageShow', 'kit'), 0);
       return null;
     };
     await kit.runHostPage();
@@ -168,6 +169,8 @@ describe('page moves', () => {
       'fail',
       'expected pageHide → pageShow → reply; saw pageHide → reply (page under the host page: kit)',
     ]);
+    // Let the late pageShow land in this test.
+    await new Promise((resolve) => setTimeout(resolve, 5));
   });
 
   /** A host that opens the pushed module page and closes it on popPage, in the protocol's order. */
