@@ -128,7 +128,7 @@ describe('ChoseStorePage: the current store and the list', () => {
     });
   });
 
-  it('the current store missing from the list: nothing moves, no badge, confirm opens the main page without switching', async () => {
+  it('the current store missing from the list: nothing moves, no badge, confirm switches to the highlighted store', async () => {
     const module = await startStoreModule();
     module.host.on('getSelectShop', () => ok({ shopId: '999' }));
     module.serve('m.mall.shop.list', () => ok({ list: [A, S, B] }));
@@ -138,8 +138,10 @@ describe('ChoseStorePage: the current store and the list', () => {
     expect(screen.queryByText('当前')).toBeNull();
     await userEvent.click(confirm());
     await module.settle();
-    expect(module.host.callsOf('switchStore')).toEqual([]);
-    expect(module.pushes()).toHaveLength(1);
+    expect(
+      module.host.callsOf('switchStore').map((call) => (call.args as { shopId: string }).shopId),
+    ).toEqual(['101']);
+    expect(module.toasts()).toContainEqual({ content: '门店切换成功', delay: 1 });
   });
 
   it('an empty list shows the no-data view and no bottom bar', async () => {

@@ -65,8 +65,11 @@ export class StoreSelection {
       // The highlight follows the store to the front; otherwise an earlier tap on another row would leave
       // it on a different store than the one confirm sends.
       this.selectedIndex = 0;
-    } else if (this.selectedIndex >= list.length) {
-      this.selectedIndex = 0;
+    } else {
+      if (this.selectedIndex >= list.length) this.selectedIndex = 0;
+      // The chosen store is not listed (the host's current store may be missing): the highlighted row is
+      // then what confirm acts on, so a switch goes to the store the merchant sees chosen.
+      this.selectedShopId = list[this.selectedIndex]?.shopId;
     }
   }
 
