@@ -137,6 +137,9 @@ async function main() {
         r.total.gzip <= 35 * 1024,
       );
       row('size', `JS + CSS before ${label} shows, brotli`, kb(r.total.brotli));
+      if (r.later.length > 0) {
+        row('size', `… then fetched before its rows: ${r.later.join(', ')}`, `${kb(r.laterGzip)} gzip`);
+      }
       row(
         'size',
         `Lottie player requested on ${label}`,

@@ -28,7 +28,7 @@ const isPage = (chunk) => chunk.isDynamicEntry && /^app\/page\/.*-page\.tsx$/.te
  */
 export function benchSize({ outDir, chunks, starts }) {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entry = chunks.find((c) => c.isEntry);
+  const entry = chunks.find((c) => c.isEntry && c.facade === 'app/index.html');
   const sizeOf = (fileName) => compressed(resolve(outDir, fileName));
 
   // The entry with everything it imports statically, and the CSS that index.html links.
@@ -45,8 +45,10 @@ export function benchSize({ outDir, chunks, starts }) {
   const routes = {};
   for (const [name, start] of Object.entries(starts)) {
     if (name === 'plain') continue;
-    const before = start.resources.filter((r) => isCode(r.name) && r.start <= start.rowsAt);
-    const files = before.map((r) => r.name.replace(/^\/module\//, ''));
+    // The route shows with its title bar's first paint; what arrives later up to its rows is listed apart.
+    const code = start.resources.filter((r) => isCode(r.name) && r.start <= start.rowsAt);
+    const files = code.filter((r) => r.start <= start.titleAt).map((r) => r.name.replace(/^\/module\//, ''));
+    const later = code.filter((r) => r.start > start.titleAt).map((r) => r.name.replace(/^\/module\//, ''));
     const lottie = start.resources.find((r) => /lottie_light/.test(r.name));
     const total = { raw: 0, gzip: 0, brotli: 0 };
     for (const f of files) {
@@ -55,6 +57,7 @@ export function benchSize({ outDir, chunks, starts }) {
       total.gzip += s.gzip;
       total.brotli += s.brotli;
     }
+    const laterGzip = later.reduce((sum, f) => sum + sizeOf(f).gzip, 0);
     // The first route's largest modules: by rendered length in the chunks it fetched.
     const modules = files
       .flatMap((f) => byFile.get(f)?.modules.map((m) => ({ ...m, chunk: basename(f) })) ?? [])
@@ -63,6 +66,8 @@ export function benchSize({ outDir, chunks, starts }) {
     routes[name] = {
       files: files.map((f) => ({ file: f, ...sizeOf(f) })),
       total,
+      later: later.map((f) => basename(f)),
+      laterGzip,
       lottie: lottie
         ? { start: lottie.start, afterFirstPaint: lottie.start > start.fcpAt, fcp: start.fcpAt }
         : { start: null, afterFirstPaint: true, fcp: start.fcpAt },

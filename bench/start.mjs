@@ -86,6 +86,12 @@ async function sampleOnce(target, goodsText) {
   }
 }
 
+// The resources and marks of the median sample by rows time, for the size section's "loaded before shown".
+function medianSample(list) {
+  const mid = [...list].sort((a, b) => a.rows - b.rows)[Math.floor(list.length / 2)];
+  return { resources: mid.resources, titleAt: mid.title, rowsAt: mid.rows, fcpAt: mid.fcp };
+}
+
 /**
  * Medians of `samples` loads per target, in the order plain, list, shop, plain, …; a target whose page
  * does not exist yet (its marks never come) is reported as missing rather than stopping the run.
@@ -119,10 +125,7 @@ export async function benchStart({ baseUrl, goodsText, samples = 7, only }) {
       rows: median(list.map((r) => r.rows)),
       titleTask: median(list.map((r) => r.titleTask)),
       rowsTask: median(list.map((r) => r.rowsTask)),
-      // The resources of the median sample by rows time, for the size section's "loaded before shown".
-      resources: [...list].sort((a, b) => a.rows - b.rows)[Math.floor(list.length / 2)].resources,
-      rowsAt: [...list].sort((a, b) => a.rows - b.rows)[Math.floor(list.length / 2)].rows,
-      fcpAt: [...list].sort((a, b) => a.rows - b.rows)[Math.floor(list.length / 2)].fcp,
+      ...medianSample(list),
     };
   }
   return result;
