@@ -46,4 +46,35 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
+  {
+    // Values from the server are shown as text, never parsed as markup, and never become a link target.
+    files: ['app/**/*.{ts,tsx}', 'container/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXAttribute[name.name=/^(dangerouslySetInnerHTML|srcdoc|srcDoc)$/]',
+          message: 'Render text as text: markup from a value is not allowed.',
+        },
+        {
+          selector: 'AssignmentExpression[left.property.name=/^(innerHTML|outerHTML)$/]',
+          message: 'Render text as text: markup from a value is not allowed.',
+        },
+        {
+          selector: 'CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]',
+          message: 'Render text as text: markup from a value is not allowed.',
+        },
+        {
+          selector: "CallExpression[callee.object.name='document'][callee.property.name=/^(write|writeln)$/]",
+          message: 'Render text as text: markup from a value is not allowed.',
+        },
+        {
+          selector: "JSXAttribute[name.name=/^(href|action|formAction)$/][value.type!='Literal']",
+          message:
+            'A link target must be a literal: a value (from the server or elsewhere) never becomes an href.',
+        },
+      ],
+    },
+  },
 );
