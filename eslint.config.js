@@ -43,7 +43,7 @@ export default tseslint.config(
   },
   {
     // Tests may import anything.
-    files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],
+    files: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'bench/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {

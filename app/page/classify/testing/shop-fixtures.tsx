@@ -1,8 +1,6 @@
 import type { ComponentChild } from 'preact';
 // Test support, imported by tests only, which may reach the container's testing kit.
-// eslint-disable-next-line import-x/no-restricted-paths
 import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
-// eslint-disable-next-line import-x/no-restricted-paths
 import type { InMemoryHost } from '../../../../container/testing/in-memory-host';
 import { registerAppAssets } from '../../../assets';
 import type { JsonMap } from '../../../json';

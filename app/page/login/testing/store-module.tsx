@@ -7,9 +7,7 @@ import {
   type PlatformName,
 } from '../../../../container';
 // A test fixture, not module code: like the tests that use it, it drives the container's test host.
-// eslint-disable-next-line import-x/no-restricted-paths
 import { InMemoryHost, ok, type HostAnswer } from '../../../../container/testing/in-memory-host';
-// eslint-disable-next-line import-x/no-restricted-paths
 import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
 import { registerAppAssets } from '../../../assets';
 import { Routers } from '../../../router/routers';
