@@ -29,6 +29,25 @@ export function loadedPositionOf(positionList: readonly string[] | undefined): s
   return positionList?.find((position) => !ROLES.includes(position));
 }
 
+/** The "温馨提示" confirmation: "取消" only closes it, "确定" closes it and then acts. */
+function confirmThen(content: string, action: () => Promise<void>): void {
+  void MavDialog.show(
+    <MessageDialog
+      title="温馨提示"
+      content={content}
+      leftText="取消"
+      leftEmphasized={false}
+      onLeftTap={() => MavDialog.dismiss()}
+      rightText="确定"
+      rightEmphasized
+      onRightTap={() => {
+        MavDialog.dismiss();
+        void action();
+      }}
+    />,
+  );
+}
+
 interface EditState {
   name: string;
   member: StoreMemberInfoEntity | undefined;
@@ -124,21 +143,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
       member?.isManager !== false && state.loadedPosition === undefined
         ? `您确定要将【创建人 管理员 ${state.name} ${mobile}】添加${selected}职位吗？`
         : `您确定要将【${state.loadedPosition ?? ''} ${member?.name ?? ''} ${mobile}】改为【${selected} ${state.name} ${mobile}】？`;
-    void MavDialog.show(
-      <MessageDialog
-        title="温馨提示"
-        content={content}
-        leftText="取消"
-        leftEmphasized={false}
-        onLeftTap={() => MavDialog.dismiss()}
-        rightText="确定"
-        rightEmphasized
-        onRightTap={() => {
-          MavDialog.dismiss();
-          void editMember();
-        }}
-      />,
-    );
+    confirmThen(content, editMember);
   };
 
   const bottomBtnAction = () => {
@@ -180,21 +185,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
     blurField();
     const member = state.member;
     const content = `您确定要删除【${state.loadedPosition ?? ''} ${member?.name ?? ''} ${member?.mobile ?? ''}】吗？删除后他将无法为门店加购下单`;
-    void MavDialog.show(
-      <MessageDialog
-        title="温馨提示"
-        content={content}
-        leftText="取消"
-        leftEmphasized={false}
-        onLeftTap={() => MavDialog.dismiss()}
-        rightText="确定"
-        rightEmphasized
-        onRightTap={() => {
-          MavDialog.dismiss();
-          void deleteMember();
-        }}
-      />,
-    );
+    confirmThen(content, deleteMember);
   };
 
   const member = state.member;
