@@ -2,7 +2,6 @@ import { useId, useLayoutEffect, useState } from 'preact/hooks';
 import {
   MavDialog,
   MavBridge,
-  MavException,
   MavMyAppBar,
   MavNavigator,
   MavNoDataView,
@@ -17,6 +16,7 @@ import { BottomActionBar } from './bottom-action-bar';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { PositionGrid } from './position-grid';
+import { blurField, passOnUnlessHostFailure } from './member-page-steps';
 import './member-page.css';
 
 const NAME_MAX_LENGTH = 10;
@@ -62,14 +62,6 @@ export interface StoreMemberEditPageProps {
   shopId: string;
   /** Whether the signed-in merchant manages this store. */
   isManager: boolean;
-}
-
-function passOnUnlessHostFailure(error: unknown): void {
-  if (!(error instanceof MavException)) throw error;
-}
-
-function blurField(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
 }
 
 /** One member's name and, for a store manager, position; a manager may also delete a plain member. */

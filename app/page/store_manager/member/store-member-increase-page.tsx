@@ -2,7 +2,6 @@ import { useId, useLayoutEffect, useState } from 'preact/hooks';
 import {
   MavBridge,
   MavDialog,
-  MavException,
   MavMyAppBar,
   MavNavigator,
   MavNoDataView,
@@ -17,6 +16,7 @@ import { BottomActionBar } from './bottom-action-bar';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { PositionGrid } from './position-grid';
+import { passOnUnlessHostFailure } from './member-page-steps';
 import './member-page.css';
 
 const NAME_MAX_LENGTH = 10;
@@ -33,10 +33,6 @@ interface IncreaseState {
 }
 
 /** Lets a failure through unless it is the host's, whose message the toast has shown already. */
-function passOnUnlessHostFailure(error: unknown): void {
-  if (!(error instanceof MavException)) throw error;
-}
-
 /** Adds a member to a store: name, mobile and one position, confirmed with an SMS code. */
 export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   const page = useMavPage();
