@@ -19,7 +19,7 @@ function frameFigures(deltas, loaf) {
   };
 }
 
-export async function benchScroll({ baseUrl, goodsText, speed = 4000, maxSeconds = 20 }) {
+export async function benchScroll({ baseUrl, goodsText, speed = 4000, maxSeconds = 60 }) {
   const browser = await launchChromium();
   try {
     const target = {
@@ -69,10 +69,19 @@ export async function benchScroll({ baseUrl, goodsText, speed = 4000, maxSeconds
             begin ??= now;
             if (last !== undefined) deltas.push(now - last);
             last = now;
-            const top = Math.min(height, ((now - begin) / 1000) * speed);
+            // Skipped rows are estimated, so the real bottom is only known on the way down.
+            const bottom = scroller.scrollHeight - scroller.clientHeight;
+            const top = Math.min(bottom, ((now - begin) / 1000) * speed);
             scroller.scrollTop = top;
-            if (top >= height || now - begin > maxSeconds * 1000) {
-              done({ deltas, loaf: bench.loaf, height, reached: scroller.scrollTop, rowsInDom });
+            if (top >= bottom || now - begin > maxSeconds * 1000) {
+              done({
+                deltas,
+                loaf: bench.loaf,
+                height: bottom,
+                estimated: height,
+                reached: scroller.scrollTop,
+                rowsInDom,
+              });
               return;
             }
             requestAnimationFrame(step);
