@@ -19,6 +19,7 @@ class FakeIntersectionObserver {
     FakeIntersectionObserver.last = this;
   }
   observe() {}
+  unobserve() {}
   disconnect() {}
   show() {
     act(() => this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as never));

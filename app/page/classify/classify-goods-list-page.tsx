@@ -12,6 +12,7 @@ import type { GoodsListByCategoryEntity, GoodsListByCategoryListEntity } from '.
 import { PopShopApi } from '../../net';
 import { skuKey, useAddShopCart } from '../../provider';
 import { ClassifyGoodsListItem } from './classify-goods-list-item';
+import { GOODS_GROUP_SIZE, GoodsRowGroup, GroupObserverProvider, useGroupObserver } from './goods-row-group';
 import './classify-goods-list-page.css';
 
 const ANIMATION = 'assets/refresh_header.json';
@@ -51,6 +52,7 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
   const state = useRef<ListState>({ answer: undefined, cursor: 0 });
   // A row's element is made once per record, so a load re-renders only the rows it brought.
   const rows = useRef(new WeakMap<GoodsListByCategoryEntity, VNode>());
+  const groups = useGroupObserver();
 
   const request = (next?: MavInt) =>
     PopShopApi.goodsListByCategory(page, next === undefined ? { middleTypeCode } : { middleTypeCode, next });
@@ -124,7 +126,9 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
       header={HEADER}
       footer={FOOTER}
     >
-      {classifyList(state.current.answer, rows.current)}
+      <GroupObserverProvider value={groups}>
+        {classifyList(state.current.answer, rows.current)}
+      </GroupObserverProvider>
     </MavRefreshList>
   );
 }
@@ -135,16 +139,22 @@ function classifyList(
   cache: WeakMap<GoodsListByCategoryEntity, VNode>,
 ) {
   const records = answer?.records ?? [];
-  return (
-    <div class="classify-goods-list__rows">
-      {records.map((record, index) => {
-        let row = cache.get(record);
-        if (!row) {
-          row = <ClassifyGoodsListItem key={index} goods={record} />;
-          cache.set(record, row);
-        }
-        return row;
-      })}
-    </div>
-  );
+  const rows = records.map((record, index) => {
+    let row = cache.get(record);
+    if (!row) {
+      row = <ClassifyGoodsListItem key={index} goods={record} />;
+      cache.set(record, row);
+    }
+    return row;
+  });
+  const groups = [];
+  for (let start = 0; start < rows.length; start += GOODS_GROUP_SIZE) {
+    const part = rows.slice(start, start + GOODS_GROUP_SIZE);
+    groups.push(
+      <GoodsRowGroup key={start} rows={part.length}>
+        {part}
+      </GoodsRowGroup>,
+    );
+  }
+  return <div class="classify-goods-list__rows">{groups}</div>;
 }

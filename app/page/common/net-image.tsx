@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { useNearViewport } from './near-viewport';
 import './net-image.css';
 
 export interface NetImageProps {
@@ -15,10 +16,13 @@ export interface NetImageProps {
  */
 export function NetImage({ src, alt, class: className }: NetImageProps) {
   const [failed, setFailed] = useState(false);
+  const near = useNearViewport();
   useEffect(() => setFailed(false), [src]);
   if (!src || failed) {
     return <span class={`net-image net-image--failed ${className}`} role="img" aria-label={alt} />;
   }
+  // The same box, empty, until its part of the list comes near the screen.
+  if (!near) return <span class={`net-image ${className}`} role="img" aria-label={alt} />;
   return (
     <img
       class={`net-image ${className}`}
