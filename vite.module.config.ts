@@ -53,6 +53,8 @@ export default defineConfig({
     outDir: '../dist/module',
     emptyOutDir: true,
     target: 'es2020',
+    // Pictures stay files: inlined as data URLs they would all sit in the start-up script.
+    assetsInlineLimit: 0,
     rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, 'app/index.html'),
