@@ -240,6 +240,25 @@ describe('in the development host', () => {
       );
   });
 
+  it('prints one console line for each violation in the conformance page', async () => {
+    const page = browser.page();
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('content policy:')) lines.push(message.text());
+    });
+    await page.goto(new URL('/devhost/index.html?modulePage=conformance.html', inject('baseUrl')).href);
+    const frame = page.frames().find((f) => f.url().includes('/module/conformance.html'));
+    await frame?.waitForLoadState('load');
+    await frame?.evaluate(() => {
+      const remote = document.createElement('script');
+      remote.src = 'https://cdn.example/evil.js';
+      document.head.append(remote);
+    });
+    await expect
+      .poll(() => lines)
+      .toEqual(['content policy: blocked https://cdn.example/evil.js (script-src-elem)']);
+  });
+
   it('leaves nothing stored in the module frame after the flows', async () => {
     const page = browser.page();
     const host = await openDevHost(page, { route: '/login/store/select', args: { fromType: '1' } });
