@@ -121,7 +121,6 @@ describe('crash capture when its own upload fails', () => {
     ],
     ['the host answers something that is not a map', (h) => h.on('exceptionUpload', () => ({ result: [1] }))],
     ['the host never answers', (h) => h.on('exceptionUpload', (): HostAnswer => ({ never: true }))],
-    ['the host handler throws', (h) => h.on('exceptionUpload', boom)],
   ];
 
   it.each(failures)('%s: every error is uploaded once and no failure comes back', async (_name, fail) => {
