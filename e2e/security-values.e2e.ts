@@ -1,5 +1,5 @@
 import type { Frame, Page, Request } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openDevHost, useBrowser } from './support/devhost-fixture';
 
 const HOST = 'http://host.example';
@@ -116,6 +116,9 @@ async function expectNothingRan(page: Page, frame: Frame): Promise<void> {
 
 describe('values from the server', () => {
   const browser = useBrowser();
+
+  // Requests still in flight when a test ends would fail their route handlers.
+  afterEach(() => browser.page().unrouteAll({ behavior: 'ignoreErrors' }));
 
   it('shows store texts with markup as text, and no server value becomes a link', async () => {
     const page = browser.page();

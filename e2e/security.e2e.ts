@@ -1,5 +1,5 @@
 import type { ConsoleMessage, Frame, Page } from 'playwright-core';
-import { beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { openDevHost, useBrowser } from './support/devhost-fixture';
 
 const API = 'com.qel.mobile.zentik_container.api';
@@ -43,6 +43,9 @@ const bridgeLines = (lines: readonly string[]) => lines.filter((line) => line.st
 describe('the sender gate in the browser', () => {
   const browser = useBrowser();
   let lines: string[];
+
+  // Requests still in flight when a test ends would fail their route handlers.
+  afterEach(() => browser.page().unrouteAll({ behavior: 'ignoreErrors' }));
 
   beforeEach(() => {
     lines = [];
