@@ -40,6 +40,16 @@ describe('start-up', () => {
     expect(document.documentElement.lang).toBe('zh-CH');
   });
 
+  it('starts fetching the code of a page the host opens while the configuration is still pending', async () => {
+    const { Routers } = await import('./router/routers');
+    const preload = vi.spyOn(Routers, 'preload');
+    const { host } = await start(() => ({ never: true }));
+    void host.page('createPage', { uniqueId: 'early', name: '/manageStore/list' });
+    await flushHost(10);
+    expect(preload).toHaveBeenCalledWith('/manageStore/list');
+    expect(mavPageContainer.started).toBe(false);
+  });
+
   it.each<[string, HostAnswer]>([
     ['a host error', { result: { code: '500', msg: 'down' } }],
     ['a channel failure', { notImplemented: true }],

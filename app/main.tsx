@@ -7,9 +7,11 @@ import {
   MavCrash,
   MavLoadingContainer,
   MavLog,
+  mavPageContainer,
 } from '../container';
 import { registerAppAssets } from './assets';
 import { App } from './app';
+import { Routers } from './router/routers';
 import { Bar } from './utils/bar';
 import { CommonNetError } from './views/common-net-error';
 
@@ -22,6 +24,7 @@ export function _initConfig(): void {
 /** The start-up body: binding, configuration pull (no time-out), global builders, then the root. */
 export async function startUp(root: Element): Promise<void> {
   MavBinding();
+  mavPageContainer.onEarlyRoute((name) => Routers.preload(name));
   try {
     await MavBridgeCore().pullNativeConfig();
   } catch (error) {

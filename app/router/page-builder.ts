@@ -1,7 +1,18 @@
 import type { ComponentChild } from 'preact';
 
-/** Builds a route's page from its arguments map; may throw when a required argument is missing. */
-export type PageBuilder = (args: Record<string, unknown>) => ComponentChild;
+/**
+ * Builds a route's page from its arguments map; may throw when a required argument is missing.
+ * `preload` fetches the page's code ahead of its first opening.
+ */
+export type PageBuilder = ((args: Record<string, unknown>) => ComponentChild) & { preload?: () => void };
+
+/** A route whose page lives in its own chunk: the builder, and a way to fetch that chunk early. */
+export function lazyRoute(
+  page: { preload(): unknown },
+  build: (args: Record<string, unknown>) => ComponentChild,
+): PageBuilder {
+  return Object.assign(build, { preload: () => void page.preload() });
+}
 
 /** The text form of an argument; a missing one reads "null", as the pages then send it. */
 export function textOf(args: Record<string, unknown>, key: string): string {

@@ -25,4 +25,8 @@ export const Routers = {
     Object.entries(pages).map(([name, builder]) => [name, _normalPage(builder)]),
   ) as Readonly<Record<string, MavRouteFactory>>,
   _normalPage,
+  /** Fetches a route's page code ahead of its first opening; nothing for an unknown name. */
+  preload(name: string): void {
+    if (Object.prototype.hasOwnProperty.call(pages, name)) pages[name]?.preload?.();
+  },
 };

@@ -46,11 +46,20 @@ export class MavPageContainer {
   private readonly queue: QueuedCall[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly backGuards = new Map<string, BackGuard>();
+  private earlyRoute: ((name: string) => void) | undefined;
 
   /** Joins the page channel; calls that come before `start` wait in order. */
   bind(endpoint: BridgeEndpoint): void {
     this.endpoint = endpoint;
     endpoint.setHandler(PAGE_CHANNEL, (method, args) => this.receive(method, args));
+  }
+
+  /**
+   * Told the name of every page the host opens before the UI has started, so its code can be fetched
+   * while start-up still runs.
+   */
+  onEarlyRoute(listener: ((name: string) => void) | undefined): void {
+    this.earlyRoute = listener;
   }
 
   get started(): boolean {
@@ -119,6 +128,7 @@ export class MavPageContainer {
     this.state = EMPTY_STACK;
     this.queue.length = 0;
     this.backGuards.clear();
+    this.earlyRoute = undefined;
     this.visibility._reset();
     for (const listener of [...this.listeners]) listener();
   }
@@ -131,6 +141,13 @@ export class MavPageContainer {
 
   private receive(method: string, args: unknown): unknown {
     if (this.started) return this.handle(method, args);
+    if (method === 'createPage' && isMap(args) && typeof args.name === 'string') {
+      try {
+        this.earlyRoute?.(args.name);
+      } catch (error) {
+        console.warn(`MavPageContainer: fetching the page ${args.name} early failed: ${String(error)}`);
+      }
+    }
     return new Promise((resolve, reject) => this.queue.push({ method, args, resolve, reject }));
   }
 

@@ -1,6 +1,6 @@
 import { h } from 'preact';
 import { lazyPage } from '../../router/lazy-page';
-import { textOf, type PageBuilder } from '../../router/page-builder';
+import { lazyRoute, textOf, type PageBuilder } from '../../router/page-builder';
 
 const StoreManagerPage = lazyPage(() => import('./store-manager-page').then((m) => m.StoreManagerPage));
 const StoreInfoPage = lazyPage(() => import('./store-info-page').then((m) => m.StoreInfoPage));
@@ -8,7 +8,11 @@ const AuthRespPage = lazyPage(() => import('./auth-resp-page').then((m) => m.Aut
 
 /** Route name → page builder for this area's pages. */
 export const storeManagerRoutes: Record<string, PageBuilder> = {
-  '/manageStore/list': () => h(StoreManagerPage, {}),
-  '/manageStore/info': (args) => h(StoreInfoPage, { storeId: textOf(args, 'storeId') }),
-  '/manageStore/auth/response': (args) => h(AuthRespPage, { storeId: textOf(args, 'storeId') }),
+  '/manageStore/list': lazyRoute(StoreManagerPage, () => h(StoreManagerPage, {})),
+  '/manageStore/info': lazyRoute(StoreInfoPage, (args) =>
+    h(StoreInfoPage, { storeId: textOf(args, 'storeId') }),
+  ),
+  '/manageStore/auth/response': lazyRoute(AuthRespPage, (args) =>
+    h(AuthRespPage, { storeId: textOf(args, 'storeId') }),
+  ),
 };

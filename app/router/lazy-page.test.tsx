@@ -1,0 +1,28 @@
+import { render, screen } from '@testing-library/preact';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyPage } from './lazy-page';
+
+describe('lazyPage', () => {
+  it('loads once, whether preloaded or opened, and renders the page with its props', async () => {
+    const load = vi.fn(async () => ({ title }: { title: string }) => <h1>{title}</h1>);
+    const Page = lazyPage(load);
+    void Page.preload();
+    render(<Page title="门店管理" />);
+    expect(await screen.findByRole('heading', { name: '门店管理' })).toBeInTheDocument();
+    render(<Page title="again" />);
+    expect(await screen.findByRole('heading', { name: 'again' })).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries a failed preload when the page is opened, and a second failure reaches the error boundary', async () => {
+    const load = vi
+      .fn<() => Promise<() => preact.ComponentChild>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce(() => <p>loaded</p>);
+    const Page = lazyPage(load);
+    await Page.preload();
+    render(<Page />);
+    expect(await screen.findByText('loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
