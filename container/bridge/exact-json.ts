@@ -28,6 +28,25 @@ function isIntegerLiteral(text: string, start: number, end: number): boolean {
   return !badBefore && after !== 46 && after !== 101 && after !== 69;
 }
 
+const SPACE = /[ \t\n\r]/;
+
+/**
+ * Whether a digit run stands where JSON allows a number: after ":", "[", "," or nothing, before ",", "]",
+ * "}" or nothing, without a leading zero. Anywhere else the text is not JSON, and quoting the run would make
+ * it so (a number as a key, `0123…`).
+ */
+function isValueToken(text: string, start: number, end: number, token: string): boolean {
+  if (/^-?0\d/.test(token)) return false;
+  let before = start - 1;
+  while (before >= 0 && SPACE.test(text.charAt(before))) before--;
+  let after = end;
+  while (after < text.length && SPACE.test(text.charAt(after))) after++;
+  return (
+    (before < 0 || ':[,'.includes(text.charAt(before))) &&
+    (after >= text.length || ',]}'.includes(text.charAt(after)))
+  );
+}
+
 /**
  * Decodes a JSON text, keeping integers beyond ±2^53 exact as `bigint`; every other number is a `number`.
  * Throws a `SyntaxError` for text that is not JSON.
@@ -45,6 +64,7 @@ export function parseExact(text: string): unknown {
     if (token.charCodeAt(0) === 34) continue;
     const end = match.index + token.length;
     if (!isIntegerLiteral(text, match.index, end) || Number.isSafeInteger(Number(token))) continue;
+    if (!isValueToken(text, match.index, end, token)) continue;
     marked += `${text.slice(last, match.index)}"${carrier}${token}"`;
     last = end;
   }
