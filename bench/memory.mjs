@@ -10,11 +10,45 @@ const PAGES = [
 ];
 
 async function heap(page, cdp) {
+  // The browser's own timing buffers (resource timings fill up to 250 entries, one per image load) and
+  // the bench host's frame log are not the module's; empty them so the reading is the page's heap.
+  await page.evaluate(() => {
+    performance.clearResourceTimings();
+    performance.clearMarks();
+    performance.clearMeasures();
+    if (window.__bench) window.__bench.loaf.length = 0;
+  });
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const nodes = await page.evaluate(() => document.getElementsByTagName('*').length);
-  return { used: usedSize, nodes };
+  return { used: usedSize, nodes, objects: await objectBytes(cdp) };
+}
+
+// What the VM compiles as functions warm up (code, feedback) and what DevTools itself keeps (network and
+// timeline buffers) grows for a while whatever the page does; the page's own objects are the rest.
+const NOT_THE_PAGES =
+  /^(blink::NetworkResourcesData|PerformanceResourceTiming|LayoutShift|PerformanceElementTiming|PerformanceLongAnimationFrameTiming)/;
+
+/** Bytes of the heap snapshot's objects, without compiled code and DevTools' own buffers. */
+async function objectBytes(cdp) {
+  const chunks = [];
+  const collect = (event) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join(''));
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const kind = types[snapshot.nodes[i + type]];
+    if (kind === 'code') continue;
+    if (kind === 'native' && NOT_THE_PAGES.test(snapshot.strings[snapshot.nodes[i + name]])) continue;
+    bytes += snapshot.nodes[i + size];
+  }
+  return bytes;
 }
 
 export async function benchMemory({ baseUrl, goodsText, rounds = 10 }) {
@@ -25,6 +59,7 @@ export async function benchMemory({ baseUrl, goodsText, rounds = 10 }) {
       host: { route: null, titleSelector: 'h1', rowText: '\u0000none' },
     };
     const { page, cdp } = await openWithHost(browser, target, { goodsText });
+
     await page.waitForFunction(() => typeof window.mavBridgeReceive === 'function');
     const pages = [];
     for (const [route, text] of PAGES) {
@@ -49,7 +84,14 @@ export async function benchMemory({ baseUrl, goodsText, rounds = 10 }) {
       if (round === 1 || round === rounds) readings.push(await heap(page, cdp));
     }
     const [first, last] = readings;
-    return { pages: pages.map(([r]) => r), rounds, first, last, ratio: last.used / first.used };
+    return {
+      pages: pages.map(([r]) => r),
+      rounds,
+      first,
+      last,
+      ratio: last.used / first.used,
+      objectRatio: last.objects / first.objects,
+    };
   } finally {
     await browser.close();
   }

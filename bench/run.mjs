@@ -236,6 +236,15 @@ async function main() {
       x(memory.ratio),
       memory.ratio <= 1.1,
     );
+    row(
+      'memory',
+      `heap objects after round ${memory.rounds}, without compiled code and DevTools buffers`,
+      kb(memory.last.objects),
+      '≤ 1.1× round 1',
+      kb(memory.first.objects),
+      x(memory.objectRatio),
+      memory.objectRatio <= 1.1,
+    );
     row('memory', 'DOM elements after round 1 / last round', `${memory.first.nodes} / ${memory.last.nodes}`);
   }
 
