@@ -8,6 +8,7 @@ import {
   MavLoadingContainer,
   MavLog,
   mavPageContainer,
+  reportPolicyViolations,
 } from '../container';
 import { registerAppAssets } from './assets';
 import { App } from './app';
@@ -37,5 +38,6 @@ export async function startUp(root: Element): Promise<void> {
 }
 
 export function main(): void {
+  reportPolicyViolations();
   MavCrash.catchException(() => startUp(document.getElementById('root') ?? document.body));
 }
