@@ -38,6 +38,8 @@ export async function startUp(root: Element): Promise<void> {
 }
 
 export function main(): void {
+  // Crash capture's hooks come first; the policy reporter only listens.
+  MavCrash.install();
   reportPolicyViolations();
   MavCrash.catchException(() => startUp(document.getElementById('root') ?? document.body));
 }
