@@ -1,6 +1,8 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
-// Browser tests: each file drives the built development host in the system Chromium.
+// Browser tests: each file drives the built development host in the system Chromium. One Chromium per
+// worker; more than a few at once starve each other of CPU and make waits flaky on small machines.
 export default defineConfig({
   test: {
     environment: 'node',
@@ -8,5 +10,6 @@ export default defineConfig({
     globalSetup: ['./e2e/support/global-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   },
 });
