@@ -3,19 +3,17 @@ import {
   callPhone,
   LoadingController,
   MavAppBar,
-  MavException,
   MavLoadingContainer,
   MavRefreshList,
   navigatorPush,
   RefreshController,
-  UnmountedException,
   useMavPage,
   useMavRoute,
 } from '../../../container';
-import { LoadingDialog } from '../../dialog';
 import type { StoreAuthRespEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
+import { loadPageBody, refreshPageBody } from '../common/page-body-load';
 import { closeAfterStoreForm } from '../login/close-after-store-form';
 import { AuthAwaitView } from './auth/auth-await-view';
 import { AuthRejectView } from './auth/auth-reject-view';
@@ -33,35 +31,10 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
 
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
 
-  const initData = async () => {
-    void LoadingDialog.show();
-    try {
-      const data = await MultiStoreApi.getStoreAuthResp(page, storeId);
-      page.setState(() => (answer.current = data));
-      controller.loadComplete();
-    } catch (error) {
-      // The server's message was shown as a toast. Anything else goes on to crash capture; a first load
-      // that fails that way still offers the retry instead of a blank page.
-      if (error instanceof MavException) controller.loadError1();
-      else if (controller.status === 'loading' && !(error instanceof UnmountedException))
-        controller.loadError1();
-      if (!(error instanceof MavException)) throw error;
-    } finally {
-      LoadingDialog.hide();
-    }
-  };
-
-  const onRefresh = async () => {
-    try {
-      const data = await MultiStoreApi.getStoreAuthResp(page, storeId);
-      page.setState(() => (answer.current = data));
-      refreshController.refreshCompleted();
-    } catch (error) {
-      // The previous content stays.
-      refreshController.refreshFailed();
-      if (!(error instanceof MavException)) throw error;
-    }
-  };
+  const keep = (data: StoreAuthRespEntity) => page.setState(() => (answer.current = data));
+  const request = () => MultiStoreApi.getStoreAuthResp(page, storeId);
+  const initData = () => loadPageBody(controller, request, keep);
+  const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });
   const reapply = () => {

@@ -1,16 +1,14 @@
 import type { ComponentChildren } from 'preact';
+import { loadPageBody } from '../common/page-body-load';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   LoadingController,
   MavAppBar,
-  MavException,
   MavLoadingContainer,
   navigatorPush,
-  UnmountedException,
   useMavPage,
 } from '../../../container';
 import { assetUrl } from '../../assets';
-import { LoadingDialog } from '../../dialog';
 import type { StoreInfoEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
@@ -52,23 +50,12 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
   const [controller] = useState(() => new LoadingController());
   const info = useRef<StoreInfoEntity | undefined>(undefined);
 
-  const initData = async () => {
-    void LoadingDialog.show();
-    try {
-      const answer = await MultiStoreApi.getStoreInfo(page, storeId);
-      page.setState(() => (info.current = answer));
-      controller.loadComplete();
-    } catch (error) {
-      // The server's message was shown as a toast. Anything else goes on to crash capture; a first load
-      // that fails that way still offers the retry instead of a blank page.
-      if (error instanceof MavException) controller.loadError1();
-      else if (controller.status === 'loading' && !(error instanceof UnmountedException))
-        controller.loadError1();
-      if (!(error instanceof MavException)) throw error;
-    } finally {
-      LoadingDialog.hide();
-    }
-  };
+  const initData = () =>
+    loadPageBody(
+      controller,
+      () => MultiStoreApi.getStoreInfo(page, storeId),
+      (answer) => page.setState(() => (info.current = answer)),
+    );
 
   const page = useMavPage({
     onCorvanPageShow: () => {

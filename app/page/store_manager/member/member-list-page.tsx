@@ -1,8 +1,8 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { loadPageBody, refreshPageBody } from '../../common/page-body-load';
 import {
   LoadingController,
   MavAppBar,
-  MavException,
   MavLoadingContainer,
   MavRefreshList,
   navigatorPush,
@@ -10,7 +10,6 @@ import {
   useMavPage,
 } from '../../../../container';
 import { assetUrl } from '../../../assets';
-import { LoadingDialog } from '../../../dialog';
 import { StoreMemberItem, type StoreMemberLabel, type StoreMemberListEntity } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
@@ -65,31 +64,10 @@ export function MemberListPage({ shopId }: { shopId: string }) {
 
   useLayoutEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
 
-  const initData = async () => {
-    void LoadingDialog.show();
-    try {
-      const answer = await MultiStoreApi.getStoreMemberList(page, shopId);
-      page.setState(() => (state.answer = answer));
-      loadingController.loadComplete();
-      LoadingDialog.hide();
-    } catch (error) {
-      LoadingDialog.hide();
-      if (!(error instanceof MavException)) throw error;
-      loadingController.loadError1();
-    }
-  };
-
-  const onRefresh = async () => {
-    try {
-      const answer = await MultiStoreApi.getStoreMemberList(page, shopId);
-      page.setState(() => (state.answer = answer));
-      refreshController.refreshCompleted();
-    } catch (error) {
-      // The last answer stays on screen.
-      refreshController.refreshFailed();
-      if (!(error instanceof MavException)) throw error;
-    }
-  };
+  const keep = (answer: StoreMemberListEntity) => page.setState(() => (state.answer = answer));
+  const request = () => MultiStoreApi.getStoreMemberList(page, shopId);
+  const initData = () => loadPageBody(loadingController, request, keep);
+  const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const refreshWhenChanged = (result: unknown) => {
     if (result === CHANGED) refreshController.requestRefresh();

@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LoadingController, MavException, RefreshController, UnmountedException } from '../../../container';
+import { LoadingDialog } from '../../dialog';
+import { loadPageBody, refreshPageBody } from './page-body-load';
+
+describe('loadPageBody', () => {
+  it.each<[string, 'loading' | 'complete', () => Promise<string>, string, boolean]>([
+    ['an answer completes the body', 'loading', async () => 'data', 'complete', false],
+    [
+      'a host failure offers the retry',
+      'loading',
+      async () => Promise.reject(new MavException('500', 'x')),
+      'error1',
+      false,
+    ],
+    [
+      'a decoding error on the first load still offers the retry',
+      'loading',
+      async () => Promise.reject(new TypeError('bad data')),
+      'error1',
+      true,
+    ],
+    [
+      'a decoding error on a reload keeps the content',
+      'complete',
+      async () => Promise.reject(new TypeError('bad data')),
+      'complete',
+      true,
+    ],
+    [
+      'a page that is gone is left alone',
+      'loading',
+      async () => Promise.reject(new UnmountedException()),
+      'loading',
+      true,
+    ],
+  ])('%s', async (_name, before, request, after, passesOn) => {
+    const show = vi.spyOn(LoadingDialog, 'show').mockResolvedValue(undefined);
+    const hide = vi.spyOn(LoadingDialog, 'hide').mockImplementation(() => {});
+    const controller = new LoadingController();
+    if (before === 'complete') controller.loadComplete();
+    const kept: string[] = [];
+    const outcome = await loadPageBody(controller, request, (answer) => kept.push(answer)).then(
+      () => 'settled',
+      () => 'passed on',
+    );
+    expect(controller.status).toBe(after);
+    expect(outcome).toBe(passesOn ? 'passed on' : 'settled');
+    expect([show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
+    expect(kept).toEqual(after === 'complete' && before === 'loading' ? ['data'] : []);
+  });
+});
+
+describe('refreshPageBody', () => {
+  it.each([
+    ['an answer', async () => 'data', 'refreshCompleted', false],
+    ['a host failure', async () => Promise.reject(new MavException('500', 'x')), 'refreshFailed', false],
+    ['another error', async () => Promise.reject(new TypeError('bad')), 'refreshFailed', true],
+  ] as const)('tells the header how %s ended', async (_name, request, told, passesOn) => {
+    const controller = new RefreshController();
+    const spy = vi.spyOn(controller, told);
+    const outcome = await refreshPageBody(controller, request, () => {}).then(
+      () => 'settled',
+      () => 'passed on',
+    );
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(outcome).toBe(passesOn ? 'passed on' : 'settled');
+  });
+});

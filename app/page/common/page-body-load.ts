@@ -1,0 +1,47 @@
+import {
+  MavException,
+  UnmountedException,
+  type LoadingController,
+  type RefreshController,
+} from '../../../container';
+import { LoadingDialog } from '../../dialog';
+
+/**
+ * A page body's first load (and its retry): the loading dialog for its whole duration, and the controller
+ * told how it ended. The server's message was already shown as a toast; any other error goes on to crash
+ * capture, and a first load that failed that way still offers the retry instead of a blank page.
+ */
+export async function loadPageBody<T>(
+  controller: LoadingController,
+  request: () => Promise<T>,
+  keep: (answer: T) => void,
+): Promise<void> {
+  void LoadingDialog.show();
+  try {
+    keep(await request());
+    controller.loadComplete();
+  } catch (error) {
+    const hostFailure = error instanceof MavException;
+    if (hostFailure || (controller.status === 'loading' && !(error instanceof UnmountedException))) {
+      controller.loadError1();
+    }
+    if (!hostFailure) throw error;
+  } finally {
+    LoadingDialog.hide();
+  }
+}
+
+/** A pull-down reload without a dialog: on failure the last answer stays on screen. */
+export async function refreshPageBody<T>(
+  controller: RefreshController,
+  request: () => Promise<T>,
+  keep: (answer: T) => void,
+): Promise<void> {
+  try {
+    keep(await request());
+    controller.refreshCompleted();
+  } catch (error) {
+    controller.refreshFailed();
+    if (!(error instanceof MavException)) throw error;
+  }
+}
