@@ -243,14 +243,18 @@ describe('in the development host', () => {
       );
   });
 
-  it('prints one console line for each violation in the conformance page', async () => {
+  it.each([
+    ['the module page', '/devhost/index.html?route=/manageStore/list', '/module/index.html'],
+    ['the conformance page', '/devhost/index.html?modulePage=conformance.html', '/module/conformance.html'],
+  ])('prints one console line for each violation in %s', async (_name, url, framePath) => {
     const page = browser.page();
     const lines: string[] = [];
     page.on('console', (message) => {
       if (message.text().startsWith('content policy:')) lines.push(message.text());
     });
-    await page.goto(new URL('/devhost/index.html?modulePage=conformance.html', inject('baseUrl')).href);
-    const frame = page.frames().find((f) => f.url().includes('/module/conformance.html'));
+    await page.goto(new URL(url, inject('baseUrl')).href);
+    await expect.poll(() => page.frames().some((f) => f.url().includes(framePath))).toBe(true);
+    const frame = page.frames().find((f) => f.url().includes(framePath));
     await frame?.waitForLoadState('load');
     await frame?.evaluate(() => {
       const remote = document.createElement('script');
