@@ -52,11 +52,11 @@ describe('loadPageBody', () => {
 });
 
 describe('refreshPageBody', () => {
-  it.each([
+  it.each<[string, () => Promise<string>, 'refreshCompleted' | 'refreshFailed', boolean]>([
     ['an answer', async () => 'data', 'refreshCompleted', false],
-    ['a host failure', async () => Promise.reject(new MavException('500', 'x')), 'refreshFailed', false],
-    ['another error', async () => Promise.reject(new TypeError('bad')), 'refreshFailed', true],
-  ] as const)('tells the header how %s ended', async (_name, request, told, passesOn) => {
+    ['a host failure', () => Promise.reject(new MavException('500', 'x')), 'refreshFailed', false],
+    ['another error', () => Promise.reject(new TypeError('bad')), 'refreshFailed', true],
+  ])('tells the header how %s ended', async (_name, request, told, passesOn) => {
     const controller = new RefreshController();
     const spy = vi.spyOn(controller, told);
     const outcome = await refreshPageBody(controller, request, () => {}).then(
