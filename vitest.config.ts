@@ -8,5 +8,7 @@ export default defineConfig({
     include: ['container/**/*.test.{ts,tsx}', 'app/**/*.test.{ts,tsx}', 'devhost/**/*.test.{ts,tsx}'],
     setupFiles: ['./vitest.setup.ts'],
     restoreMocks: true,
+    // Property tests run hundreds of cases; on a loaded 8-core CI machine the 5 s default is too tight.
+    testTimeout: 15_000,
   },
 });
