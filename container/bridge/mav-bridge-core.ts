@@ -1,4 +1,5 @@
 import { MavNativeConfig } from '../entry/mav-native-config';
+import { isJsonMap } from '../utils/json-map';
 import { ScreenUtil } from '../screen/screen-util';
 import type { ApiResult } from './api-result';
 import { BridgeEndpoint, ChannelCallError, ReplyErrorSignal } from './bridge-endpoint';
@@ -12,17 +13,13 @@ type ApiHandler = (method: string, args: Record<string, unknown> | null) => Prom
 /** Accepts the "data" of an answer as the type the caller asked for. */
 export type DataGuard<T> = (data: unknown) => data is T;
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isMapOrNull(value: unknown): value is Record<string, unknown> | null {
-  return value === null || value === undefined || isMap(value);
+  return value === null || value === undefined || isJsonMap(value);
 }
 
 function argumentMap(kind: string, method: string, args: unknown): Record<string, unknown> | null {
   if (args === null || args === undefined) return null;
-  if (isMap(args)) return args;
+  if (isJsonMap(args)) return args;
   throw new ReplyErrorSignal('bad_argument', `${kind} ${method}: the argument must be a map or null`);
 }
 
@@ -109,7 +106,7 @@ export class MavBridgeCoreImpl {
 
   /** Requests "getNativeConfig", builds the configuration, keeps it and yields it. */
   async pullNativeConfig(): Promise<MavNativeConfig> {
-    const data = await this.executeNativeApi('getNativeConfig', undefined, isMap);
+    const data = await this.executeNativeApi('getNativeConfig', undefined, isJsonMap);
     const config = MavNativeConfig.form(data);
     this.nativeConfig = config;
     return config;

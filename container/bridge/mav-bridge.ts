@@ -1,9 +1,5 @@
 import { MavBridgeCore } from './mav-bridge-core';
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The answer's data as plain JSON values, an empty map when absent. Values off the transport were
  * decoded from the message text just now, so no second encode-and-decode round is needed.
@@ -32,5 +28,3 @@ export const MavBridge = {
     void MavBridgeCore().executeNativeApi('nativeToast', { content, delay });
   },
 };
-
-export { isMap as isJsonMap };

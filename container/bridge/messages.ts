@@ -1,3 +1,4 @@
+import { isJsonMap } from '../utils/json-map';
 import { isChannelName, type ChannelName } from './channels';
 
 /** Ids are positive integers; a host may send one beyond 2^53, which arrives as a bigint. */
@@ -29,10 +30,6 @@ export interface ReplyMessage {
 
 export type InboundMessage = CallMessage | ReplyMessage;
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function isMessageId(value: unknown): value is MessageId {
   if (typeof value === 'bigint') return value > 0n;
   return typeof value === 'number' && Number.isInteger(value) && value > 0;
@@ -51,7 +48,7 @@ function readOutcome(message: Record<string, unknown>): ReplyOutcome | string {
   }
   if (has('error')) {
     const error = message.error;
-    if (!isPlainObject(error) || typeof error.code !== 'string')
+    if (!isJsonMap(error) || typeof error.code !== 'string')
       return '"error" must be a map with a text "code"';
     const text = error.message;
     if (text !== undefined && text !== null && typeof text !== 'string')
@@ -67,7 +64,7 @@ function readOutcome(message: Record<string, unknown>): ReplyOutcome | string {
 
 /** Checks an already decoded message; returns the message or the reason it is malformed. */
 export function readInbound(value: unknown): InboundMessage | string {
-  if (!isPlainObject(value)) return 'the message is not a map';
+  if (!isJsonMap(value)) return 'the message is not a map';
   if (!isChannelName(value.channel)) return `unknown channel ${JSON.stringify(String(value.channel))}`;
   if (!isMessageId(value.id)) return '"id" must be a positive integer';
   if (value.type === 'call') {

@@ -1,3 +1,5 @@
+import { toDouble } from '../utils/numbers';
+
 /** The host's device and screen values, pulled once at start-up. Every field may be absent. */
 export class MavNativeConfig {
   screenWidth?: number;
@@ -15,7 +17,7 @@ export class MavNativeConfig {
     const config = new MavNativeConfig();
     const source = map ?? {};
     for (const key of NUMBER_FIELDS) {
-      const value = readNumber(source[key]);
+      const value = toDouble(source[key]);
       if (value !== undefined) config[key] = value;
     }
     for (const key of TEXT_FIELDS) {
@@ -34,17 +36,6 @@ export class MavNativeConfig {
 const NUMBER_FIELDS = ['screenWidth', 'screenHeight', 'navigationBarHeight', 'bottomSafeAreaHeight'] as const;
 const TEXT_FIELDS = ['model', 'osVersion', 'deviceId', 'clientVersion', 'buildCode'] as const;
 const FIELD_ORDER = [...NUMBER_FIELDS, ...TEXT_FIELDS];
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A number, or a text that reads as one; anything else is absent. */
-function readNumber(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = String(value).trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : undefined;
-}
 
 function readText(source: Record<string, unknown>, key: string): string | undefined {
   const value = source[key];

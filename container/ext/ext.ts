@@ -2,17 +2,9 @@ import { MavNavigator } from '../page/mav-navigator';
 import type { RouteSettings } from '../page/page-route';
 import { ScreenUtil } from '../screen/screen-util';
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
+export { toDouble } from '../utils/numbers';
 
-/** The value's text form read as a floating-point number; `undefined` when it does not read as one. */
-export function toDouble(value: unknown): number | undefined {
-  if (value === undefined || value === null) return undefined;
-  const text = String(value).trim();
-  if (!DECIMAL.test(text)) return undefined;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : undefined;
-}
+const WHOLE = /^[+-]?\d+$/;
 
 /** The text read as a whole number (a `bigint` beyond ±2^53); `undefined` when it does not read as one. */
 export function toInt(text: string | null | undefined): number | bigint | undefined {

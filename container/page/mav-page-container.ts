@@ -2,6 +2,7 @@ import { ReplyErrorSignal, type BridgeEndpoint } from '../bridge/bridge-endpoint
 import { NOT_IMPLEMENTED } from '../bridge/bridge-endpoint';
 import { PAGE_CHANNEL } from '../bridge/channels';
 import { MavDialog } from '../dialog/mav-dialog';
+import { isJsonMap } from '../utils/json-map';
 import type { PageRoute, RouteFactory } from './page-route';
 import {
   EMPTY_STACK,
@@ -22,12 +23,8 @@ interface QueuedCall {
   reject(error: unknown): void;
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readText(args: unknown, key: string, method: string): string {
-  const value = isMap(args) ? args[key] : undefined;
+  const value = isJsonMap(args) ? args[key] : undefined;
   if (typeof value !== 'string' || value === '') {
     throw new ReplyErrorSignal('bad_argument', `${method}: "${key}" must be a non-empty text`);
   }
@@ -141,7 +138,7 @@ export class MavPageContainer {
 
   private receive(method: string, args: unknown): unknown {
     if (this.started) return this.handle(method, args);
-    if (method === 'createPage' && isMap(args) && typeof args.name === 'string') {
+    if (method === 'createPage' && isJsonMap(args) && typeof args.name === 'string') {
       try {
         this.earlyRoute?.(args.name);
       } catch (error) {
@@ -182,7 +179,7 @@ export class MavPageContainer {
     if (this.state.pages.some((page) => page.uniqueId === uniqueId)) {
       throw new ReplyErrorSignal('duplicate_page', `createPage: a page with uniqueId ${uniqueId} exists`);
     }
-    const raw = isMap(args) ? args.arguments : undefined;
+    const raw = isJsonMap(args) ? args.arguments : undefined;
     const route = this.routeFactory?.({ name, arguments: raw ?? null }, uniqueId);
     if (!route) {
       console.warn(`MavPageContainer: no route named ${JSON.stringify(name)}; nothing opened`);

@@ -1,0 +1,4 @@
+/** A decoded JSON object: a map with text keys, not a list and not null. */
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
