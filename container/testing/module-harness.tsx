@@ -29,7 +29,7 @@ export async function startModule(options: {
   platform?: PlatformName;
   host?: InMemoryHost;
 }): Promise<ModuleHarness> {
-  cleanup();
+  act(() => cleanup());
   MavDialog.dismissAll();
   MavPlatform.set(options.platform ?? 'android');
   const host = options.host ?? new InMemoryHost();
