@@ -25,7 +25,7 @@ export function _initConfig(): void {
 /** The start-up body: binding, configuration pull (no time-out), global builders, then the root. */
 export async function startUp(root: Element): Promise<void> {
   MavBinding();
-  mavPageContainer.onEarlyRoute((name) => Routers.preload(name));
+  mavPageContainer.onEarlyRoute((name) => void Routers.preload(name));
   try {
     await MavBridgeCore().pullNativeConfig();
   } catch (error) {

@@ -4,14 +4,16 @@ import type { ComponentChild } from 'preact';
  * Builds a route's page from its arguments map; may throw when a required argument is missing.
  * `preload` fetches the page's code ahead of its first opening.
  */
-export type PageBuilder = ((args: Record<string, unknown>) => ComponentChild) & { preload?: () => void };
+export type PageBuilder = ((args: Record<string, unknown>) => ComponentChild) & {
+  preload?: () => Promise<unknown>;
+};
 
 /** A route whose page lives in its own chunk: the builder, and a way to fetch that chunk early. */
 export function lazyRoute(
-  page: { preload(): unknown },
+  page: { preload(): Promise<unknown> },
   build: (args: Record<string, unknown>) => ComponentChild,
 ): PageBuilder {
-  return Object.assign(build, { preload: () => void page.preload() });
+  return Object.assign(build, { preload: () => page.preload() });
 }
 
 /** The text form of an argument; a missing one reads "null", as the pages then send it. */

@@ -25,8 +25,11 @@ export const Routers = {
     Object.entries(pages).map(([name, builder]) => [name, _normalPage(builder)]),
   ) as Readonly<Record<string, MavRouteFactory>>,
   _normalPage,
-  /** Fetches a route's page code ahead of its first opening; nothing for an unknown name. */
-  preload(name: string): void {
-    if (Object.prototype.hasOwnProperty.call(pages, name)) pages[name]?.preload?.();
+  /**
+   * Fetches a route's page code ahead of its first opening; nothing for an unknown name. Settles once
+   * the code is there or its load failed (the page retries then, when opened).
+   */
+  async preload(name: string): Promise<void> {
+    if (Object.prototype.hasOwnProperty.call(pages, name)) await pages[name]?.preload?.();
   },
 };

@@ -3,11 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenUtil } from '../../../container';
 import { InMemoryHost, ok } from '../../../container/testing/in-memory-host';
-import { startModule } from '../../../container/testing/module-harness';
+import { startAppModule } from '../../testing/app-module';
 import { registerAppAssets } from '../../assets';
 import type { JsonMap } from '../../json';
 import { classifyRoutes } from './routes';
-import { Routers } from '../../router/routers';
 import { goodsJson, skuJson } from './testing/shop-fixtures';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
@@ -34,7 +33,7 @@ async function openShop() {
       ],
     });
   });
-  const module = await startModule({ routes: Routers.sRouterMap, host });
+  const module = await startAppModule({ host });
   const opening = module.openPage('/pop/shop/main');
   // The page chunk loads, then its first frame and the lists' answers follow.
   for (let i = 0; i < 100 && !document.querySelector('.goods-item'); i++) await frames(16);

@@ -8,9 +8,9 @@ import {
 } from '../../../../container';
 // A test fixture, not module code: like the tests that use it, it drives the container's test host.
 import { InMemoryHost, ok, type HostAnswer } from '../../../../container/testing/in-memory-host';
-import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
+import type { ModuleHarness } from '../../../../container/testing/module-harness';
+import { startAppModule } from '../../../testing/app-module';
 import { registerAppAssets } from '../../../assets';
-import { Routers } from '../../../router/routers';
 import { Bar } from '../../../utils/bar';
 import { appRefreshConfiguration } from '../../../views/app-refresh-configuration';
 import { CommonNetError } from '../../../views/common-net-error';
@@ -45,8 +45,7 @@ export async function startStoreModule(platform: PlatformName = 'android'): Prom
   });
   host.on('pushPage', () => null);
   host.on('getSelectShop', () => ok({}));
-  const module = await startModule({
-    routes: Routers.sRouterMap,
+  const module = await startAppModule({
     platform,
     host,
     // The root's pull-to-refresh defaults.

@@ -1,10 +1,10 @@
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
+import type { ModuleHarness } from '../../../../container/testing/module-harness';
+import { startAppModule } from '../../../testing/app-module';
 import { registerAppAssets } from '../../../assets';
 import { _initConfig } from '../../../main';
-import { Routers } from '../../../router/routers';
 import { ok, paramsOf, serveApis, serverError, toastsOf, type ApiAnswer } from './member-test-server';
 
 // jsdom draws no animations.
@@ -39,7 +39,7 @@ const WANG = { accountId: '020003', name: '王芳', mobile: '13800138003', label
 const LIST = 'm.mall.shop.account.list';
 
 async function openList(answers: ApiAnswer[] | ApiAnswer, pushResult: unknown = null) {
-  const module = await startModule({ routes: Routers.sRouterMap });
+  const module = await startAppModule();
   const queue = Array.isArray(answers) ? [...answers] : [answers];
   // Each list request takes the next answer; the last one repeats.
   serveApis(module, { [LIST]: (param) => (queue.length > 1 ? queue.shift()! : queue[0]!)(param) });

@@ -1,9 +1,9 @@
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
+import type { ModuleHarness } from '../../../../container/testing/module-harness';
+import { startAppModule } from '../../../testing/app-module';
 import { registerAppAssets } from '../../../assets';
-import { Routers } from '../../../router/routers';
 import {
   apisCalled,
   ok,
@@ -41,7 +41,7 @@ async function openEdit(
   isManager = true,
   apis: Record<string, ApiAnswer> = {},
 ): Promise<ModuleHarness> {
-  const module = await startModule({ routes: Routers.sRouterMap });
+  const module = await startAppModule();
   serveApis(module, {
     'm.mall.shop.account.info': () => ok({ accountId: 20002, ...member }),
     'm.mall.account.position.list': () => ok({ positions: POSITIONS }),
@@ -121,7 +121,7 @@ describe('StoreMemberEditPage: loading', () => {
     'cannot be built with %s as "isManager": crash capture gets the error, the page shows the error view',
     async (_, flag) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
-      const module = await startModule({ routes: Routers.sRouterMap });
+      const module = await startAppModule();
       await module.openPage('/manageStore/member/edit', { accountId: '20002', shopId: '10001', ...flag });
       expect(await screen.findByRole('alert')).toBeInTheDocument();
       const upload = module.host.callsOf('exceptionUpload')[0]?.args as

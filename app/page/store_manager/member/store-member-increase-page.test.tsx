@@ -1,8 +1,8 @@
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
-import { Routers } from '../../../router/routers';
+import type { ModuleHarness } from '../../../../container/testing/module-harness';
+import { startAppModule } from '../../../testing/app-module';
 import {
   apisCalled,
   ok,
@@ -23,7 +23,7 @@ vi.mock('lottie-web/build/player/lottie_light', () => ({
 const POSITIONS = ['店长', '采购', '收货员', '财务'];
 
 async function openIncrease(apis: Record<string, ApiAnswer> = {}) {
-  const module = await startModule({ routes: Routers.sRouterMap });
+  const module = await startAppModule();
   serveApis(module, {
     'm.mall.account.position.list': () => ok({ positions: POSITIONS }),
     'm.mall.account.send.message': () => ok({}),
