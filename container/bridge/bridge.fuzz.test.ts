@@ -399,5 +399,6 @@ describe('the bridge under a faulty host', () => {
       }),
       { numRuns: 150 },
     );
-  });
+    // 150 runs of up to 60 steps: about 2 s alone, far more on a machine busy with other suites.
+  }, 60_000);
 });
