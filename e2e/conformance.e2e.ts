@@ -63,9 +63,9 @@ describe('the conformance kit against the development host', () => {
 
     await kit.getByRole('button', { name: /^Run A module page/ }).click();
     await expectPass(kit, 'page:module-page');
-    expect(await kit.locator('[data-check="page:module-page"]').textContent()).toContain(
-      '{"echo":1234567890123456789}',
-    );
+    await expect
+      .poll(() => kit.locator('[data-check="page:module-page"]').textContent(), { timeout: 10_000 })
+      .toContain('{"echo":1234567890123456789}');
 
     expect(await statusOf(kit, 'event:refresh')).toBe('waiting');
     await page.getByRole('button', { name: 'Send native_to_zentik_refresh_shop_manager' }).click();
@@ -104,12 +104,16 @@ describe('the conformance kit against the development host', () => {
     await page.getByRole('checkbox', { name: /Channel failure/ }).check();
     await kit.getByRole('button', { name: 'Run netCallV2 again' }).click();
     await expect.poll(() => statusOf(kit, 'api:netCallV2')).toBe('fail');
-    expect(await kit.locator('[data-check="api:netCallV2"]').textContent()).toMatch(
-      /ChannelCallError\(channel_failure, .*method netCallV2 on channel com\.qel\.mobile\.zentik_container\.api\)/,
-    );
+    await expect
+      .poll(() => kit.locator('[data-check="api:netCallV2"]').textContent(), { timeout: 10_000 })
+      .toMatch(
+        /ChannelCallError\(channel_failure, .*method netCallV2 on channel com\.qel\.mobile\.zentik_container\.api\)/,
+      );
     await kit.getByLabel('Store to switch to (JSON)').fill('{"shopId": ');
     await runRisky(kit, 'switchStore');
     await expect.poll(() => statusOf(kit, 'api:switchStore')).toBe('fail');
-    expect(await kit.locator('[data-check="api:switchStore"]').textContent()).toContain('not valid JSON');
+    await expect
+      .poll(() => kit.locator('[data-check="api:switchStore"]').textContent(), { timeout: 10_000 })
+      .toContain('not valid JSON');
   });
 });

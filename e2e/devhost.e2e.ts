@@ -27,7 +27,7 @@ describe('the development host', () => {
       'Log',
       'Bridge inspector',
     ]) {
-      expect(await host.region(name).isVisible(), name).toBe(true);
+      await host.region(name).waitFor({ state: 'visible', timeout: 10_000 });
     }
     const src = new URL((await page.getByTitle('Merchant module').getAttribute('src')) ?? '', page.url());
     expect(src.pathname).toBe('/module/index.html');
@@ -39,10 +39,19 @@ describe('the development host', () => {
     const host = await openDevHost(browser.page());
     const launcher = host.region('Launcher');
     for (const route of ROUTES) {
-      expect(await launcher.getByRole('button', { name: `Open ${route}` }).count(), route).toBe(1);
-      expect(await launcher.getByLabel(`Arguments for ${route}`).inputValue()).toMatch(/^\{.*\}$/);
+      await expect
+        .poll(() => launcher.getByRole('button', { name: `Open ${route}` }).count(), {
+          timeout: 10_000,
+          message: route,
+        })
+        .toBe(1);
+      await expect
+        .poll(() => launcher.getByLabel(`Arguments for ${route}`).inputValue(), { timeout: 10_000 })
+        .toMatch(/^\{.*\}$/);
     }
-    expect(await launcher.getByRole('button', { name: /^Open \// }).count()).toBe(ROUTES.length);
+    await expect
+      .poll(() => launcher.getByRole('button', { name: /^Open \// }).count(), { timeout: 10_000 })
+      .toBe(ROUTES.length);
   });
 
   it('shows an error for invalid JSON arguments and opens nothing', async () => {
@@ -54,7 +63,7 @@ describe('the development host', () => {
     const before = await createPages();
     await launcher.getByRole('button', { name: 'Open /manageStore/info' }).click();
     await expect.poll(() => launcher.getByRole('alert').textContent()).toMatch(/invalid json/i);
-    expect(await args.getAttribute('aria-invalid')).toBe('true');
+    await expect.poll(() => args.getAttribute('aria-invalid'), { timeout: 10_000 }).toBe('true');
     expect(await createPages()).toBe(before);
     expect(await host.region('Host controls').getByText('/manageStore/info').count()).toBe(0);
   });

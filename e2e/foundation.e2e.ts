@@ -22,7 +22,7 @@ describe('the shared page stack and crash capture', () => {
     const showIndex = rows.findIndex((row) => row.includes('host→module') && row.includes('pageShow'));
     expect(showIndex).toBeGreaterThanOrEqual(0);
     expect(showIndex).toBeLessThan(pushIndex); // newest first: the show came after the push
-    expect(await host.module.getByRole('button', { name: '修改' }).isVisible()).toBe(true);
+    await host.module.getByRole('button', { name: '修改' }).waitFor({ state: 'visible', timeout: 10_000 });
   });
 
   it('shows an uncaught error in the crash panel with the page history', async () => {

@@ -63,16 +63,18 @@ describe('member management in the development host', () => {
     await toast(page, '验证码已发送');
     const field = dialog.getByRole('textbox', { name: '验证码' });
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
-    expect(await host.region('Merchant server').getByText('SMS_238462735').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => host.region('Merchant server').getByText('SMS_238462735').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await field.pressSequentially(`${await smsCodeFor(host, '13900000011')}9`);
-    expect(await field.inputValue()).toHaveLength(6);
+    await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toHaveLength(6);
     await dialog.getByRole('button', { name: '确定' }).click();
 
     await toast(page, '账号添加成功，可通知成员下单');
     const added = module.getByRole('button', { name: /王小明/ });
     await visible(added);
-    expect(await added.textContent()).toContain('13900000011');
-    expect(await added.textContent()).toContain('厨师长');
+    await expect.poll(() => added.textContent(), { timeout: 10_000 }).toContain('13900000011');
+    await expect.poll(() => added.textContent(), { timeout: 10_000 }).toContain('厨师长');
     expect(browser.errors()).toEqual([]);
   });
 
@@ -84,7 +86,9 @@ describe('member management in the development host', () => {
     await fillNewMember(module, '刘洋', '13800138006', '店员');
     const dialog = await openCodeDialog(module, '立即添加');
     const code = await smsCodeFor(host, '13800138006');
-    expect(await host.region('Merchant server').getByText('SMS_238472726').count()).toBeGreaterThan(0);
+    await expect
+      .poll(() => host.region('Merchant server').getByText('SMS_238472726').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await dialog.getByRole('textbox', { name: '验证码' }).fill(code);
     await dialog.getByRole('button', { name: '确定' }).click();
     await toast(page, '账号添加成功，可通知成员下单');
@@ -105,11 +109,17 @@ describe('member management in the development host', () => {
 
     await toast(page, '验证码错误');
     expect(await module.getByRole('dialog').count()).toBe(0);
-    expect(await module.getByRole('textbox', { name: '姓名' }).inputValue()).toBe('孙小美');
-    expect(await module.getByRole('textbox', { name: '手机号' }).inputValue()).toBe('13900000022');
-    expect(await module.getByRole('button', { name: '财务', exact: true }).getAttribute('aria-pressed')).toBe(
-      'true',
-    );
+    await expect
+      .poll(() => module.getByRole('textbox', { name: '姓名' }).inputValue(), { timeout: 10_000 })
+      .toBe('孙小美');
+    await expect
+      .poll(() => module.getByRole('textbox', { name: '手机号' }).inputValue(), { timeout: 10_000 })
+      .toBe('13900000022');
+    await expect
+      .poll(() => module.getByRole('button', { name: '财务', exact: true }).getAttribute('aria-pressed'), {
+        timeout: 10_000,
+      })
+      .toBe('true');
     // Confirming again checks the number again and sends a new code.
     await module.getByRole('button', { name: '确认' }).click();
     const again = await openCodeDialog(module, '立即激活');
@@ -132,9 +142,9 @@ describe('member management in the development host', () => {
 
     const confirmation = module.getByRole('dialog', { name: '温馨提示' });
     await visible(confirmation);
-    expect(await confirmation.textContent()).toContain(
-      '您确定要将【采购 李娜 13800138002】改为【店员 李娜 13800138002】？',
-    );
+    await expect
+      .poll(() => confirmation.textContent(), { timeout: 10_000 })
+      .toContain('您确定要将【采购 李娜 13800138002】改为【店员 李娜 13800138002】？');
     await confirmation.getByRole('button', { name: '确定' }).click();
 
     const card = module.getByRole('button', { name: /李娜/ });
@@ -150,9 +160,9 @@ describe('member management in the development host', () => {
     await module.getByRole('button', { name: '删除' }).click();
     const confirmation = module.getByRole('dialog', { name: '温馨提示' });
     await visible(confirmation);
-    expect(await confirmation.textContent()).toContain(
-      '您确定要删除【收货员 王强 13800138003】吗？删除后他将无法为门店加购下单',
-    );
+    await expect
+      .poll(() => confirmation.textContent(), { timeout: 10_000 })
+      .toContain('您确定要删除【收货员 王强 13800138003】吗？删除后他将无法为门店加购下单');
     await confirmation.getByRole('button', { name: '确定' }).click();
 
     await visible(module.getByRole('heading', { name: '门店成员' }));

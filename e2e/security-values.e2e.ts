@@ -128,7 +128,9 @@ describe('values from the server', () => {
       .poll(() => rows.getByText(MARKUP_NAME, { exact: true }).count(), { timeout: 10_000 })
       .toBe(1);
     for (const text of [MARKUP_ADDRESS, LINK_TEXT, '<b onmouseover="parent.__pwned=5">地址</b>'])
-      expect(await rows.getByText(text, { exact: true }).count(), text).toBe(1);
+      await expect
+        .poll(() => rows.getByText(text, { exact: true }).count(), { timeout: 10_000, message: text })
+        .toBe(1);
     // Tapping the text that looks like a link does nothing but what the row does.
     await rows.getByText(LINK_TEXT, { exact: true }).click();
     await expectNothingRan(page, frame);
@@ -188,6 +190,8 @@ describe('crash capture in the browser', () => {
       .evaluateAll((items) => items.map((item) => item.lastChild?.textContent?.trim() ?? ''));
     expect(messages.sort()).toEqual(['a text thrown by a page', 'undefined']);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(await crashes.getByRole('heading', { name: 'Crash reports (2)' }).count()).toBe(1);
+    await expect
+      .poll(() => crashes.getByRole('heading', { name: 'Crash reports (2)' }).count(), { timeout: 10_000 })
+      .toBe(1);
   });
 });

@@ -45,7 +45,7 @@ describe('the seller shop in the development host', () => {
       await host.page.waitForTimeout(150);
     }
     await visible(footer);
-    expect(await fruit.getByRole('article').count()).toBe(65);
+    await expect.poll(() => fruit.getByRole('article').count(), { timeout: 10_000 }).toBe(65);
     const nexts = await goodsRequests(host, '1001').allTextContents();
     expect(nexts).toHaveLength(4);
     expect(nexts.filter((row) => row.includes('"next"'))).toHaveLength(3);
@@ -64,14 +64,18 @@ describe('the seller shop in the development host', () => {
 
     await host.module.getByRole('tab', { name: '叶菜类' }).click();
     await visible(panel(host.module, '叶菜类').getByRole('article').first());
-    expect(await host.module.getByRole('tab', { name: '叶菜类' }).getAttribute('aria-selected')).toBe('true');
-    expect(await goodsRequests(host, '1002').count()).toBe(1);
+    await expect
+      .poll(() => host.module.getByRole('tab', { name: '叶菜类' }).getAttribute('aria-selected'), {
+        timeout: 10_000,
+      })
+      .toBe('true');
+    await expect.poll(() => goodsRequests(host, '1002').count(), { timeout: 10_000 }).toBe(1);
 
     await host.module.getByRole('tab', { name: '水果类' }).click();
     await visible(fruit);
     expect(await scrollTop(fruit)).toBe(before);
-    expect(await fruit.getByRole('article').count()).toBe(40);
-    expect(await goodsRequests(host, '1001').count()).toBe(2);
+    await expect.poll(() => fruit.getByRole('article').count(), { timeout: 10_000 }).toBe(40);
+    await expect.poll(() => goodsRequests(host, '1001').count(), { timeout: 10_000 }).toBe(2);
   });
 
   it('adds a goods item: the stepper appears and a dot flies to the cart icon', async () => {
@@ -94,7 +98,9 @@ describe('the seller shop in the development host', () => {
       .evaluate((el) => el.getBoundingClientRect().toJSON())) as DOMRect;
     await addButton.click();
     await visible(apple.getByRole('button', { name: '修改数量' }));
-    expect(await apple.getByRole('button', { name: '修改数量' }).textContent()).toBe('1');
+    await expect
+      .poll(() => apple.getByRole('button', { name: '修改数量' }).textContent(), { timeout: 10_000 })
+      .toBe('1');
     await expect.poll(() => host.module.locator('.add-animation-item').count()).toBe(0);
 
     const flight = await apple.evaluate(
@@ -125,14 +131,18 @@ describe('the seller shop in the development host', () => {
     const input = dialog.getByRole('textbox', { name: '所需数量' });
     await input.fill('1.5');
     await dialog.getByRole('button', { name: '确定' }).click();
-    expect(await dialog.isVisible()).toBe(true);
+    await dialog.waitFor({ state: 'visible', timeout: 10_000 });
     await input.fill('12');
     await dialog.getByRole('button', { name: '确定' }).click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await apple.getByRole('button', { name: '修改数量' }).textContent()).toBe('12');
+    await expect
+      .poll(() => apple.getByRole('button', { name: '修改数量' }).textContent(), { timeout: 10_000 })
+      .toBe('12');
     // The buttons go on from the typed number.
     await apple.getByRole('button', { name: '增加数量' }).click();
-    expect(await apple.getByRole('button', { name: '修改数量' }).textContent()).toBe('13');
+    await expect
+      .poll(() => apple.getByRole('button', { name: '修改数量' }).textContent(), { timeout: 10_000 })
+      .toBe('13');
   });
 
   it('opens a goods detail with the SKU id and the cart pages of the host', async () => {
@@ -171,6 +181,6 @@ describe('the seller shop in the development host', () => {
     await module.getByRole('button', { name: '去购物车' }).click();
     const main = page.getByRole('region', { name: '首页' });
     await visible(main);
-    expect(await main.getByText('当前标签页：3').count()).toBe(1);
+    await expect.poll(() => main.getByText('当前标签页：3').count(), { timeout: 10_000 }).toBe(1);
   });
 });

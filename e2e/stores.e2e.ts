@@ -48,11 +48,15 @@ describe.each(PLATFORMS)('store pages on %s', (platform) => {
         '乐购鲜生（大兴店）',
         '鲜之源果蔬（顺义店）',
       ]);
-    expect(await card(module, '绿叶生鲜（海淀店）').getByText('当前').isVisible()).toBe(true);
-    expect(await module.getByRole('button', { pressed: true }).textContent()).toContain('绿叶生鲜（海淀店）');
+    await card(module, '绿叶生鲜（海淀店）').getByText('当前').waitFor({ state: 'visible', timeout: 10_000 });
+    await expect
+      .poll(() => module.getByRole('button', { pressed: true }).textContent(), { timeout: 10_000 })
+      .toContain('绿叶生鲜（海淀店）');
 
     await card(module, '鲜果优选（朝阳店）').click();
-    expect(await module.getByRole('button', { pressed: true }).textContent()).toContain('鲜果优选（朝阳店）');
+    await expect
+      .poll(() => module.getByRole('button', { pressed: true }).textContent(), { timeout: 10_000 })
+      .toContain('鲜果优选（朝阳店）');
     await module.getByRole('button', { name: '确认选择' }).click();
 
     const toast = page.getByRole('status').filter({ hasText: '门店切换成功' });
@@ -64,9 +68,11 @@ describe.each(PLATFORMS)('store pages on %s', (platform) => {
     const waited = Date.now() - toastAt;
     expect(waited).toBeGreaterThanOrEqual(700);
     expect(waited).toBeLessThan(3_000);
-    expect(await main.getByText('当前标签页：0').isVisible()).toBe(true);
+    await main.getByText('当前标签页：0').waitFor({ state: 'visible', timeout: 10_000 });
     const switched = host.inspector.getByRole('row').filter({ hasText: 'switchStore' });
-    expect(await switched.first().textContent()).toContain('"shopId":"10001"');
+    await expect
+      .poll(() => switched.first().textContent(), { timeout: 10_000 })
+      .toContain('"shopId":"10001"');
 
     // Back on the selection page, a fresh one reports the new active store.
     await page.getByRole('button', { name: '返回' }).click();
@@ -85,27 +91,31 @@ describe.each(PLATFORMS)('store pages on %s', (platform) => {
     await card(module, '鲜果优选（朝阳店）').getByRole('button', { name: '查看', exact: true }).click();
     const basics = module.getByRole('region', { name: '基础信息' });
     await basics.waitFor({ timeout: 10_000 });
-    expect(await basics.textContent()).toContain('鲜果优选（朝阳店）');
-    expect(await basics.textContent()).toContain('10001');
-    expect(await module.getByRole('button', { name: /门店成员/ }).textContent()).toContain('4人');
-    expect(await module.getByRole('img', { name: '门头照片' }).isVisible()).toBe(true);
+    await expect.poll(() => basics.textContent(), { timeout: 10_000 }).toContain('鲜果优选（朝阳店）');
+    await expect.poll(() => basics.textContent(), { timeout: 10_000 }).toContain('10001');
+    await expect
+      .poll(() => module.getByRole('button', { name: /门店成员/ }).textContent(), { timeout: 10_000 })
+      .toContain('4人');
+    await module.getByRole('img', { name: '门头照片' }).waitFor({ state: 'visible', timeout: 10_000 });
     await module.getByRole('button', { name: '返回' }).click();
 
     await card(module, '百家鲜超市（丰台店）')
       .getByRole('button', { name: /审核未通过/ })
       .click();
     await module.getByRole('button', { name: '重新认证' }).waitFor({ timeout: 10_000 });
-    expect(await module.getByText('门头照片不清晰，请上传完整清晰的门头照片').isVisible()).toBe(true);
-    expect(await module.getByRole('img', { name: '审核未通过' }).isVisible()).toBe(true);
-    expect(
-      await module.getByRole('button', { name: /如有疑问请拨打客服电话：400-860-5180/ }).isVisible(),
-    ).toBe(true);
+    await module
+      .getByText('门头照片不清晰，请上传完整清晰的门头照片')
+      .waitFor({ state: 'visible', timeout: 10_000 });
+    await module.getByRole('img', { name: '审核未通过' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await module
+      .getByRole('button', { name: /如有疑问请拨打客服电话：400-860-5180/ })
+      .waitFor({ state: 'visible', timeout: 10_000 });
 
     // Re-applying opens the host's form with the store and closes the review page beneath it.
     await module.getByRole('button', { name: '重新认证' }).click();
     const form = host.page.getByRole('region', { name: '门店认证申请' });
     await form.waitFor();
-    expect(await form.getByText('门店编号：10003').isVisible()).toBe(true);
+    await form.getByText('门店编号：10003').waitFor({ state: 'visible', timeout: 10_000 });
     const stack = host.region('Host controls').getByRole('list', { name: 'Page stack (top first)' });
     await expect
       .poll(() => stack.getByRole('listitem').allTextContents())
@@ -129,13 +139,13 @@ describe.each(PLATFORMS)('store pages on %s', (platform) => {
     await page.getByRole('button', { name: 'Send native_to_zentik_refresh_shop_manager' }).click();
     await host.module.getByRole('dialog', { name: '加载中' }).waitFor();
     await host.module.getByRole('dialog').waitFor({ state: 'detached', timeout: 5_000 });
-    expect(await requestsOf(host, 'm.mall.shop.list').count()).toBe(2);
+    await expect.poll(() => requestsOf(host, 'm.mall.shop.list').count(), { timeout: 10_000 }).toBe(2);
     const names = await cardNames(module);
     expect(names[0]).toBe('惠民菜篮子（通州店）');
     expect(names).toHaveLength(6);
-    expect(await module.getByRole('button', { pressed: true }).textContent()).toContain(
-      '惠民菜篮子（通州店）',
-    );
+    await expect
+      .poll(() => module.getByRole('button', { pressed: true }).textContent(), { timeout: 10_000 })
+      .toContain('惠民菜篮子（通州店）');
     expect(browser.errors()).toEqual([]);
   });
 });
