@@ -61,7 +61,8 @@ export function useBrowser(): { page(): Page; errors(): readonly string[] } {
     errors = [];
     current.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    if (task.result?.state === 'fail' && current) await reportFailure(current, task.name);
     await context?.close();
   });
   return {
@@ -71,4 +72,18 @@ export function useBrowser(): { page(): Page; errors(): readonly string[] } {
     },
     errors: () => errors,
   };
+}
+
+/** On a failed test, what the host and the module showed: a CI log is all there is to go on. */
+async function reportFailure(page: Page, name: string): Promise<void> {
+  const text = async (locator: Locator) =>
+    (await locator.innerText({ timeout: 1_000 }).catch(() => '(not found)')).slice(-4_000);
+  const module = page.frameLocator('iframe[title="Merchant module"]').locator('body');
+  const parts = [
+    `--- ${name}: page URL ${page.url()}`,
+    `--- module page:\n${await text(module)}`,
+    `--- log:\n${await text(page.getByRole('region', { name: 'Log' }))}`,
+    `--- bridge inspector (latest):\n${await text(page.getByRole('region', { name: 'Bridge inspector' }))}`,
+  ];
+  console.error(parts.join('\n'));
 }
