@@ -60,6 +60,14 @@ export default defineConfig({
         index: resolve(import.meta.dirname, 'app/index.html'),
         conformance: resolve(import.meta.dirname, 'app/conformance.html'),
       },
+      output: {
+        // The shared chunk would be named after one of its smaller modules; a native team reading the
+        // bundle should see what it is.
+        chunkFileNames: (chunk) =>
+          chunk.moduleIds.some((id) => id.includes('/node_modules/preact/dist/'))
+            ? 'assets/framework-[hash].js'
+            : 'assets/[name]-[hash].js',
+      },
     },
   },
 });
