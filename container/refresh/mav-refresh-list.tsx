@@ -214,28 +214,24 @@ export function MavRefreshList(props: MavRefreshListProps) {
       if (event.deltaY > 0) onScroll();
     };
 
-    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
-    scroller.addEventListener('touchend', onTouchEnd);
-    scroller.addEventListener('touchcancel', onTouchEnd);
-    scroller.addEventListener('pointerdown', onPointerDown);
-    scroller.addEventListener('pointermove', onPointerMove);
-    scroller.addEventListener('pointerup', onPointerUp);
-    scroller.addEventListener('pointercancel', onPointerUp);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    scroller.addEventListener('wheel', onWheel, { passive: true });
-    return () => {
-      scroller.removeEventListener('touchstart', onTouchStart);
-      scroller.removeEventListener('touchmove', onTouchMove);
-      scroller.removeEventListener('touchend', onTouchEnd);
-      scroller.removeEventListener('touchcancel', onTouchEnd);
-      scroller.removeEventListener('pointerdown', onPointerDown);
-      scroller.removeEventListener('pointermove', onPointerMove);
-      scroller.removeEventListener('pointerup', onPointerUp);
-      scroller.removeEventListener('pointercancel', onPointerUp);
-      scroller.removeEventListener('scroll', onScroll);
-      scroller.removeEventListener('wheel', onWheel);
-    };
+    // One signal takes every listener off again.
+    const listening = new AbortController();
+    const on = <K extends keyof HTMLElementEventMap>(
+      type: K,
+      listener: (event: HTMLElementEventMap[K]) => void,
+      options: AddEventListenerOptions = {},
+    ) => scroller.addEventListener(type, listener, { ...options, signal: listening.signal });
+    on('touchstart', onTouchStart, { passive: true });
+    on('touchmove', onTouchMove, { passive: false });
+    on('touchend', onTouchEnd);
+    on('touchcancel', onTouchEnd);
+    on('pointerdown', onPointerDown);
+    on('pointermove', onPointerMove);
+    on('pointerup', onPointerUp);
+    on('pointercancel', onPointerUp);
+    on('scroll', onScroll, { passive: true });
+    on('wheel', onWheel, { passive: true });
+    return () => listening.abort();
     // Everything changing is read through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

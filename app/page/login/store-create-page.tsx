@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import {
   MavAppBar,
@@ -69,29 +70,28 @@ export function StoreCreatePage() {
         >
           去创建门店
         </MavCustomOpacityElevatedButton>
-        <MavCustomOpacityElevatedButton
-          class="store-create-page__button"
-          backgroundColor={WHITE}
-          foregroundColor={0xff333333}
-          side={{ width: 2, color: 0xffdddddd }}
-          borderRadius={44}
-          opacity={1}
-          onTap={bindStore}
-        >
-          去绑定门店
-        </MavCustomOpacityElevatedButton>
-        <MavCustomOpacityElevatedButton
-          class="store-create-page__button"
-          backgroundColor={WHITE}
-          foregroundColor={0xff333333}
-          side={{ width: 2, color: 0xffdddddd }}
-          borderRadius={44}
-          opacity={1}
-          onTap={() => void navigatorPush('/mobile/main/index', { tab: '0' })}
-        >
+        <OutlineButton onTap={bindStore}>去绑定门店</OutlineButton>
+        <OutlineButton onTap={() => void navigatorPush('/mobile/main/index', { tab: '0' })}>
           去首页看看
-        </MavCustomOpacityElevatedButton>
+        </OutlineButton>
       </main>
     </div>
+  );
+}
+
+/** The page's secondary choices: white, with a grey outline. */
+function OutlineButton({ onTap, children }: { onTap: () => void; children: ComponentChildren }) {
+  return (
+    <MavCustomOpacityElevatedButton
+      class="store-create-page__button"
+      backgroundColor={WHITE}
+      foregroundColor={0xff333333}
+      side={{ width: 2, color: 0xffdddddd }}
+      borderRadius={44}
+      opacity={1}
+      onTap={onTap}
+    >
+      {children}
+    </MavCustomOpacityElevatedButton>
   );
 }

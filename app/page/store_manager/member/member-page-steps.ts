@@ -1,5 +1,8 @@
 import { MavException } from '../../../../container';
 
+/** The longest member name either form accepts. */
+export const NAME_MAX_LENGTH = 10;
+
 /** Host failures were shown as toasts already; anything else goes on to crash capture. */
 export function passOnUnlessHostFailure(error: unknown): void {
   if (!(error instanceof MavException)) throw error;

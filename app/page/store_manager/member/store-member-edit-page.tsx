@@ -16,10 +16,8 @@ import { BottomActionBar } from './bottom-action-bar';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { PositionGrid } from './position-grid';
-import { blurField, passOnUnlessHostFailure } from './member-page-steps';
+import { blurField, NAME_MAX_LENGTH, passOnUnlessHostFailure } from './member-page-steps';
 import './member-page.css';
-
-const NAME_MAX_LENGTH = 10;
 
 /** Roles a member may hold besides their position; never taken for the position itself. */
 const ROLES: readonly string[] = ['创建人', '管理员'];

@@ -16,10 +16,9 @@ import { BottomActionBar } from './bottom-action-bar';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { PositionGrid } from './position-grid';
-import { passOnUnlessHostFailure } from './member-page-steps';
+import { NAME_MAX_LENGTH, passOnUnlessHostFailure } from './member-page-steps';
 import './member-page.css';
 
-const NAME_MAX_LENGTH = 10;
 const MOBILE_LENGTH = 11;
 
 interface IncreaseState {
