@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/preact';
+import { render as preactRender, type ComponentType } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy-page';
 
@@ -24,5 +25,26 @@ describe('lazyPage', () => {
     render(<Page />);
     expect(await screen.findByText('loaded')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the page when its code arrives after the first render but before the effects run', async () => {
+    // Preact's own render, not act(): effects wait for the next frame, so the code can land in between.
+    let arrive: (page: ComponentType<{ title: string }>) => void = () => {};
+    const Page = lazyPage(
+      () => new Promise<ComponentType<{ title: string }>>((resolve) => (arrive = resolve)),
+    );
+    void Page.preload();
+    const container = document.body.appendChild(document.createElement('div'));
+    try {
+      preactRender(<Page title="门店管理" />, container);
+      expect(container).toBeEmptyDOMElement();
+      arrive(({ title }) => <h1>{title}</h1>);
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(await screen.findByRole('heading', { name: '门店管理' })).toBeInTheDocument();
+    } finally {
+      preactRender(null, container);
+      container.remove();
+    }
   });
 });

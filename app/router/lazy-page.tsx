@@ -16,7 +16,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [, setReady] = useState(() => loaded);
     const [failure, setFailure] = useState<unknown>(undefined);
     useEffect(() => {
-      if (loaded) return;
+      // Also when the code is there already: it may have arrived after the first render but before this
+      // effect, and that render drew nothing. Setting the component it began with re-renders nothing.
       // A component is a function: handed to the setter as is, it would be called as an updater.
       start().then((component) => setReady(() => component), setFailure);
     }, []);
