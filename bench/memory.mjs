@@ -51,14 +51,14 @@ async function objectBytes(cdp) {
   return bytes;
 }
 
-export async function benchMemory({ baseUrl, goodsText, rounds = 10 }) {
+export async function benchMemory({ server, goodsText, rounds = 10 }) {
   const browser = await launchChromium();
   try {
     const target = {
-      url: `${baseUrl}/module/index.html?platform=android`,
-      host: { route: null, titleSelector: 'h1', rowText: '\u0000none' },
+      url: `${server.url}/module/index.html?platform=android`,
+      host: { route: null, titleSelector: 'h1', rowText: '\u0000none', photos: true },
     };
-    const { page, cdp } = await openWithHost(browser, target, { goodsText });
+    const { page, cdp } = await openWithHost(browser, server, target, { goodsText, marks: false });
 
     await page.waitForFunction(() => typeof window.mavBridgeReceive === 'function');
     const pages = [];

@@ -2,6 +2,8 @@
 // needed), runs every benchmark once and prints one table of figures, budgets and ratios to their
 // baselines. `npm run bench -- --write` also puts the table into bench/README.md.
 //   BENCH_SAMPLES=7   start samples per target (at least 7 for the budget figures)
+//   BENCH_START=plain,list,shop   a subset of the start targets (listBare, shopBare: no `route`;
+//                     plainBare: the plain page without the host's init script)
 //   --only=start,size,decode,scroll,memory   a subset
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
@@ -24,6 +26,8 @@ const only = args
   .split(',');
 const wants = (name) => !only || only.includes(name);
 const samples = Number(process.env.BENCH_SAMPLES ?? 7);
+// Start targets (plain, list, shop, listBare, shopBare, plainBare); all when unset.
+const startOnly = process.env.BENCH_START?.split(',');
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—');
 const ms1 = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
@@ -66,8 +70,10 @@ async function main() {
   const results = {};
   try {
     if (wants('start') || wants('size')) {
-      console.log(`start: ${samples} samples × plain, list, shop at 4× CPU throttling …`);
-      results.start = await benchStart({ baseUrl: server.url, goodsText: goods20, samples });
+      console.log(
+        `start: ${samples} samples × ${startOnly?.join(', ') ?? 'every target'} at 4× CPU throttling …`,
+      );
+      results.start = await benchStart({ server, goodsText: goods20, samples, only: startOnly });
     }
     if (wants('size')) results.size = benchSize({ outDir, chunks, starts: results.start });
     if (wants('decode')) {
@@ -76,11 +82,11 @@ async function main() {
     }
     if (wants('scroll')) {
       console.log('scrolling and flights: 1,000 goods rows at 4× CPU throttling …');
-      results.scroll = await benchScroll({ baseUrl: server.url, goodsText: goods1000 });
+      results.scroll = await benchScroll({ server, goodsText: goods1000 });
     }
     if (wants('memory')) {
       console.log('memory: each page opened and closed ten times …');
-      results.memory = await benchMemory({ baseUrl: server.url, goodsText: goods20 });
+      results.memory = await benchMemory({ server, goodsText: goods20 });
     }
   } finally {
     await server.close();
@@ -89,39 +95,83 @@ async function main() {
   const { start, size, decode, scroll, memory } = results;
   if (start) {
     const plain = start.plain;
+    const ratio = (v) => v / plain.title;
     row('start', 'plain page: first contentful paint', ms(plain?.fcp), '', '', '', undefined);
     row('start', 'plain page: its element painted', ms(plain?.title), '', '', '', undefined);
+    if (start.plainBare) {
+      row(
+        'start',
+        "plain page without the host's init script (the harness's own cost)",
+        ms(start.plainBare.fcp),
+        '',
+        ms(plain.title),
+        x(start.plainBare.fcp / plain.title),
+      );
+    }
     for (const [name, label] of [
       ['list', '/manageStore/list'],
       ['shop', '/pop/shop/main'],
     ]) {
       const s = start[name];
-      if (!s) {
-        row('start', `${label}: not measured (route not in the module yet)`, '—');
-        continue;
+      if (s) {
+        row(
+          'start',
+          `${label}: title bar painted`,
+          ms(s.title),
+          '≤ 1.5× plain',
+          ms(plain.title),
+          x(ratio(s.title)),
+          ratio(s.title) <= 1.5,
+        );
+        row(
+          'start',
+          `${label}: the page drawn (over the shell)`,
+          ms(s.page),
+          '',
+          ms(plain.title),
+          x(ratio(s.page)),
+        );
+        row(
+          'start',
+          `${label}: layout shift up to the rows (worst sample / shifts in all)`,
+          `${s.shift.toFixed(4)} / ${s.shifts}`,
+          'none',
+          '',
+          '',
+          s.shifts === 0,
+        );
+        row(
+          'start',
+          `${label}: first answer's rows painted`,
+          ms(s.rows),
+          '≤ 2× plain',
+          ms(plain.title),
+          x(ratio(s.rows)),
+          ratio(s.rows) <= 2,
+        );
       }
-      const fcp = s.fcp / plain.fcp;
-      const title = s.title / plain.title;
-      const rowsRatio = s.rows / plain.title;
-      row('start', `${label}: first contentful paint`, ms(s.fcp), '', ms(plain.fcp), x(fcp));
-      row(
-        'start',
-        `${label}: title bar painted`,
-        ms(s.title),
-        '≤ 1.5× plain',
-        ms(plain.title),
-        x(title),
-        title <= 1.5,
-      );
-      row(
-        'start',
-        `${label}: first answer's rows painted`,
-        ms(s.rows),
-        '≤ 2× plain',
-        ms(plain.title),
-        x(rowsRatio),
-        rowsRatio <= 2,
-      );
+      const bare = start[`${name}Bare`];
+      if (bare) {
+        row(
+          'start',
+          `${label}, host without \`route\`: title bar painted`,
+          ms(bare.title),
+          '≤ 1.5× plain',
+          ms(plain.title),
+          x(ratio(bare.title)),
+          ratio(bare.title) <= 1.5,
+        );
+        row(
+          'start',
+          `${label}, host without \`route\`: first answer's rows painted`,
+          ms(bare.rows),
+          '≤ 2× plain',
+          ms(plain.title),
+          x(ratio(bare.rows)),
+          ratio(bare.rows) <= 2,
+        );
+      }
+      if (!s && !bare) row('start', `${label}: not measured`, '—');
     }
   }
   if (size) {
@@ -129,14 +179,19 @@ async function main() {
       const label = name === 'list' ? '/manageStore/list' : '/pop/shop/main';
       row(
         'size',
-        `JS + CSS before ${label} shows (${r.files.length} files), gzip`,
+        `JS + CSS before ${label}'s title bar (${r.beforeTitle.files} files), gzip`,
+        kb(r.beforeTitle.gzip),
+      );
+      row(
+        'size',
+        `JS + CSS before ${label}'s page draws (${r.files.length} files), gzip`,
         kb(r.total.gzip),
         '≤ 35 KB',
         '',
         '',
         r.total.gzip <= 35 * 1024,
       );
-      row('size', `JS + CSS before ${label} shows, brotli`, kb(r.total.brotli));
+      row('size', `JS + CSS before ${label}'s page draws, brotli`, kb(r.total.brotli));
       if (r.later.length > 0) {
         row('size', `… then fetched before its rows: ${r.later.join(', ')}`, `${kb(r.laterGzip)} gzip`);
       }

@@ -3,7 +3,7 @@
 // Preact's render hook (the bench build's probe, see lib/build.mjs).
 import { launchChromium } from './lib/chromium.mjs';
 import { percentile } from './lib/stats.mjs';
-import { openWithHost } from './start.mjs';
+import { moduleUrl, openWithHost } from './start.mjs';
 import { GOODS_ROW_TEXT } from './host/fixtures.mjs';
 
 const FRAME_BUDGET = 1000 / 60;
@@ -19,16 +19,16 @@ function frameFigures(deltas, loaf) {
   };
 }
 
-export async function benchScroll({ baseUrl, goodsText, speed = 4000, maxSeconds = 60 }) {
+export async function benchScroll({ server, goodsText, speed = 4000, maxSeconds = 60 }) {
   const browser = await launchChromium();
   try {
     const target = {
-      url: `${baseUrl}/probe/index.html?platform=android`,
-      host: { route: '/pop/shop/main', titleText: '搜索店铺内商品', rowText: GOODS_ROW_TEXT },
+      url: moduleUrl(server.url, '/pop/shop/main', 'probe'),
+      host: { route: '/pop/shop/main', titleText: '搜索店铺内商品', rowText: GOODS_ROW_TEXT, photos: true },
     };
-    const { page } = await openWithHost(browser, target, { throttle: 4, goodsText });
+    const { page } = await openWithHost(browser, server, target, { throttle: 4, goodsText });
     await page.waitForFunction(
-      () => window.__bench?.created === false || typeof window.__bench?.marks.rows === 'number',
+      () => window.__bench?.created === false || typeof window.__bench?.paints.rows === 'number',
       null,
       { timeout: 60_000, polling: 100 },
     );

@@ -44,11 +44,14 @@ export function benchSize({ outDir, chunks, starts }) {
 
   const routes = {};
   for (const [name, start] of Object.entries(starts)) {
-    if (name === 'plain') continue;
-    // The route shows with its title bar's first paint; what arrives later up to its rows is listed apart.
+    if (name !== 'list' && name !== 'shop') continue;
+    // The route shows when its page draws (an early shell's title bar may come before); what arrives
+    // later up to its rows is listed apart.
     const code = start.resources.filter((r) => isCode(r.name) && r.start <= start.rowsAt);
-    const files = code.filter((r) => r.start <= start.titleAt).map((r) => r.name.replace(/^\/module\//, ''));
-    const later = code.filter((r) => r.start > start.titleAt).map((r) => r.name.replace(/^\/module\//, ''));
+    const short = (r) => r.name.replace(/^\/module\//, '');
+    const files = code.filter((r) => r.start <= start.pageAt).map(short);
+    const beforeTitle = code.filter((r) => r.start <= start.titleAt).map(short);
+    const later = code.filter((r) => r.start > start.pageAt).map(short);
     const lottie = start.resources.find((r) => /lottie_light/.test(r.name));
     const total = { raw: 0, gzip: 0, brotli: 0 };
     for (const f of files) {
@@ -66,6 +69,10 @@ export function benchSize({ outDir, chunks, starts }) {
     routes[name] = {
       files: files.map((f) => ({ file: f, ...sizeOf(f) })),
       total,
+      beforeTitle: {
+        files: beforeTitle.length,
+        gzip: beforeTitle.reduce((sum, f) => sum + sizeOf(f).gzip, 0),
+      },
       later: later.map((f) => basename(f)),
       laterGzip,
       lottie: lottie

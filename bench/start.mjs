@@ -1,5 +1,7 @@
-// Start: the plain page, and the module on its two measured routes through the minimal host, each in a
-// fresh Chromium at 4× CPU throttling; samples interleaved so drift on the machine hits all three alike.
+// Start: the plain page, and the module on its two measured routes through the minimal host (with and
+// without the early-shell `route` parameter), each in a fresh Chromium at 4× CPU throttling; samples
+// interleaved so drift on the machine hits all targets alike.
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { launchChromium, phonePage } from './lib/chromium.mjs';
 import { median } from './lib/stats.mjs';
@@ -14,73 +16,153 @@ import {
 export const HOST_SCRIPT = resolve(import.meta.dirname, 'host/minimal-host.js');
 export const PHOTO = resolve(import.meta.dirname, 'host/photo.png');
 
+/** The module page as a WebView host loads it; `route` is the optional early-shell parameter. */
+export function moduleUrl(baseUrl, route, folder = 'module') {
+  const query = new URLSearchParams({ platform: 'android' });
+  if (route) query.set('route', route);
+  return `${baseUrl}/${folder}/index.html?${query}`;
+}
+
+const LIST = { titleSelector: 'h1', rowText: STORE_ROW_TEXT, appRoot: '#root' };
+// The shop page's top bar is its search box; its first answer's rows are goods.
+const SHOP = { titleText: '搜索店铺内商品', rowText: GOODS_ROW_TEXT, appRoot: '#root', photos: true };
+
 /** What each start target loads and which marks say it is shown. */
 export function startTargets(baseUrl) {
-  const moduleUrl = `${baseUrl}/module/index.html?platform=android`;
   return {
     plain: {
       url: `${baseUrl}/bench-pages/plain.html`,
       host: { route: null, titleSelector: 'h1', rowText: '门店管理' },
     },
     list: {
-      url: moduleUrl,
-      host: { route: '/manageStore/list', titleSelector: 'h1', rowText: STORE_ROW_TEXT },
+      url: moduleUrl(baseUrl, '/manageStore/list'),
+      host: { route: '/manageStore/list', ...LIST },
     },
     shop: {
-      url: moduleUrl,
-      // The shop page's top bar is its search box; its first answer's rows are goods.
-      host: { route: '/pop/shop/main', titleText: '搜索店铺内商品', rowText: GOODS_ROW_TEXT },
+      url: moduleUrl(baseUrl, '/pop/shop/main'),
+      host: { route: '/pop/shop/main', ...SHOP },
+    },
+    // A host that does not pass `route`: no early shell.
+    listBare: {
+      url: moduleUrl(baseUrl, null),
+      host: { route: '/manageStore/list', ...LIST },
+    },
+    shopBare: {
+      url: moduleUrl(baseUrl, null),
+      host: { route: '/pop/shop/main', ...SHOP },
     },
   };
 }
 
-/** A page with the minimal host installed before anything of the page runs. */
-export async function openWithHost(browser, target, { throttle = 1, goodsText, marks = true } = {}) {
+/**
+ * Fakes the goods photos through the DevTools protocol's `Fetch` domain, for their addresses only: every
+ * other request goes its normal way, untouched by the harness.
+ */
+async function fakePhotos(cdp) {
+  const body = readFileSync(PHOTO).toString('base64');
+  cdp.on('Fetch.requestPaused', ({ requestId }) => {
+    cdp
+      .send('Fetch.fulfillRequest', {
+        requestId,
+        responseCode: 200,
+        responseHeaders: [{ name: 'Content-Type', value: 'image/png' }],
+        body,
+      })
+      .catch(() => {});
+  });
+  await cdp.send('Fetch.enable', { patterns: [{ urlPattern: PHOTO_PATTERN }] });
+}
+
+/**
+ * A page with the minimal host installed before anything of the page runs. `reported` settles with the
+ * host's report once the title bar and the rows have been painted (or the route did not open).
+ */
+export async function openWithHost(browser, server, target, { throttle = 1, goodsText, marks = true } = {}) {
   const handles = await phonePage(browser, { throttle });
-  const { page, context } = handles;
-  await context.route(PHOTO_PATTERN, (route) => route.fulfill({ path: PHOTO, contentType: 'image/png' }));
+  const { page, cdp } = handles;
+  if (target.host.photos) await fakePhotos(cdp);
   const config = {
     ...target.host,
     nativeConfig: NATIVE_CONFIG,
     selectShopId: '10002',
-    storesText: STORES_TEXT,
-    goodsText,
+    storesUrl: server.publish('stores', STORES_TEXT),
+    goodsUrl: goodsText === undefined ? null : server.publish('goods', goodsText),
+    marks,
+    reportUrl: marks ? server.reportPath : null,
   };
-  if (!marks) config.rowText = '\u0000never';
+  const reported = marks ? server.nextReport() : null;
   await page.addInitScript({ content: `window.__benchHostConfig = ${JSON.stringify(config)};` });
   await page.addInitScript({ path: HOST_SCRIPT });
   page.on('pageerror', (error) => console.error(`  page error: ${error.message}`));
   await page.goto(target.url);
-  return handles;
+  return { ...handles, reported };
 }
 
-async function sampleOnce(target, goodsText) {
+/** The layout shifts of the page so far (read after the sample, so it costs the sample nothing). */
+function layoutShifts(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const done = (entries) => resolve(entries.filter((e) => !e.hadRecentInput).map((e) => e.value));
+        const timer = setTimeout(() => done([]), 200);
+        new PerformanceObserver((list, observer) => {
+          observer.disconnect();
+          clearTimeout(timer);
+          done(list.getEntries());
+        }).observe({ type: 'layout-shift', buffered: true });
+      }),
+  );
+}
+
+function timeout(ms, what) {
+  return new Promise((_, reject) =>
+    setTimeout(() => reject(new Error(`${what}: no report in ${ms} ms`)), ms),
+  );
+}
+
+async function sampleOnce(server, target, goodsText) {
   const browser = await launchChromium();
   try {
-    const { page } = await openWithHost(browser, target, { throttle: 4, goodsText });
-    await page.waitForFunction(
-      (route) => {
-        const b = window.__bench;
-        if (route && b?.created === false) return true;
-        const done = (name) => typeof b?.marks[name] === 'number' && typeof b?.paints[name] === 'number';
-        return done('title') && done('rows');
-      },
-      target.host.route,
-      { timeout: 60_000, polling: 100 },
-    );
-    return await page.evaluate(() => ({
-      created: window.__bench.created,
+    const { page, reported } = await openWithHost(browser, server, target, { throttle: 4, goodsText });
+    // Nothing of the harness runs in the page until the host has reported.
+    const report = await Promise.race([reported, timeout(60_000, target.url)]);
+    const shifts = await layoutShifts(page);
+    const rest = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-      title: window.__bench.paints.title,
-      rows: window.__bench.paints.rows,
-      titleTask: window.__bench.marks.title,
-      rowsTask: window.__bench.marks.rows,
       resources: performance.getEntriesByType('resource').map((e) => ({
         name: new URL(e.name).pathname,
         start: e.startTime,
         end: e.responseEnd,
       })),
     }));
+    return {
+      created: report.created,
+      title: report.paints.title,
+      page: report.paints.page ?? report.paints.title,
+      rows: report.paints.rows,
+      shift: shifts.reduce((sum, v) => sum + v, 0),
+      shifts: shifts.length,
+      ...rest,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+/**
+ * What the harness itself costs the plain page: its first paint with no init script at all, read after
+ * the page has loaded and settled (so reading it costs the sample nothing).
+ */
+async function bareSample(url) {
+  const browser = await launchChromium();
+  try {
+    const { page } = await phonePage(browser, { throttle: 4 });
+    await page.goto(url);
+    await page.waitForTimeout(500);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
+    return { fcp, title: fcp, page: fcp, rows: fcp, shift: 0, shifts: 0, resources: [] };
   } finally {
     await browser.close();
   }
@@ -89,23 +171,34 @@ async function sampleOnce(target, goodsText) {
 // The resources and marks of the median sample by rows time, for the size section's "loaded before shown".
 function medianSample(list) {
   const mid = [...list].sort((a, b) => a.rows - b.rows)[Math.floor(list.length / 2)];
-  return { resources: mid.resources, titleAt: mid.title, rowsAt: mid.rows, fcpAt: mid.fcp };
+  return {
+    resources: mid.resources,
+    titleAt: mid.title,
+    pageAt: mid.page,
+    rowsAt: mid.rows,
+    fcpAt: mid.fcp,
+  };
 }
 
 /**
  * Medians of `samples` loads per target, in the order plain, list, shop, plain, …; a target whose page
  * does not exist yet (its marks never come) is reported as missing rather than stopping the run.
  */
-export async function benchStart({ baseUrl, goodsText, samples = 7, only }) {
-  const targets = startTargets(baseUrl);
-  const names = Object.keys(targets).filter((n) => !only || only.includes(n));
+export async function benchStart({ server, goodsText, samples = 7, only }) {
+  const targets = {
+    ...startTargets(server.url),
+    plainBare: { url: `${server.url}/bench-pages/plain.html`, bare: true },
+  };
+  // The plain page always: every figure is a ratio to it.
+  const names = Object.keys(targets).filter((n) => !only || only.includes(n) || n === 'plain');
   const runs = Object.fromEntries(names.map((n) => [n, []]));
   const failed = new Set();
   for (let i = 0; i < samples; i++) {
     for (const name of names) {
       if (failed.has(name)) continue;
       try {
-        const run = await sampleOnce(targets[name], goodsText);
+        const target = targets[name];
+        const run = target.bare ? await bareSample(target.url) : await sampleOnce(server, target, goodsText);
         if (run.created === false) throw new Error('the module has no such route yet');
         runs[name].push(run);
       } catch (error) {
@@ -122,9 +215,10 @@ export async function benchStart({ baseUrl, goodsText, samples = 7, only }) {
       samples: list.length,
       fcp: median(list.map((r) => r.fcp)),
       title: median(list.map((r) => r.title)),
+      page: median(list.map((r) => r.page)),
       rows: median(list.map((r) => r.rows)),
-      titleTask: median(list.map((r) => r.titleTask)),
-      rowsTask: median(list.map((r) => r.rowsTask)),
+      shift: Math.max(...list.map((r) => r.shift)),
+      shifts: list.reduce((sum, r) => sum + r.shifts, 0),
       ...medianSample(list),
     };
   }

@@ -49,5 +49,5 @@ export const NATIVE_CONFIG = {
   buildCode: '380',
 };
 
-/** Goods photos: the fixture's addresses are answered with one small local image. */
-export const PHOTO_PATTERN = 'https://img.example/**';
+/** Goods photos: the fixture's addresses (a DevTools `Fetch` URL pattern) get one small local image. */
+export const PHOTO_PATTERN = 'https://img.example/*';

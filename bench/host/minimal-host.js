@@ -1,6 +1,7 @@
 // The benchmarks' minimal host, run as an init script before the module's page loads. It plays an
 // Android WebView host (`window.mavBridge`), answers every call at once from fixtures, opens the route
-// given in `window.__benchHostConfig`, and records when the title bar and the first rows are painted.
+// given in `window.__benchHostConfig`, records when the title bar and the first rows are painted, and
+// reports them once they are.
 // Plain script: it must run before any module code and needs no build.
 (() => {
   const config = window.__benchHostConfig;
@@ -8,7 +9,6 @@
   const PAGE = 'com.qel.mobile.zentik_container.page';
 
   const bench = (window.__bench = {
-    marks: {},
     renders: 0,
     renderNames: null,
     frames: null,
@@ -16,42 +16,71 @@
     pendingPageCalls: new Map(),
   });
 
-  // Two clocks for one paint: Element Timing's render time of the marked element (set in the mutation
-  // callback, before the frame that paints it), and a task after the next frame as a fallback.
+  // Paints are read from Element Timing: the mutation observer below sets `elementtiming` on the marked
+  // element before the frame that paints it, and the render time (from navigation start) is kept. The
+  // observer looks only at what each mutation added, so it costs the plain page and the module alike.
+  // `title`: the first title bar on screen (an early shell's, or the page's); `page`: the page's own,
+  // inside the app root; `rows`: the first row of the first answer.
   bench.paints = {};
+  bench.found = {};
   const names = new Map();
-  function markAfterPaint(name, element) {
-    if (bench.marks[name] !== undefined) return;
-    bench.marks[name] = null;
-    if (element) {
-      element.setAttribute('elementtiming', name);
-      names.set(element, [...(names.get(element) ?? []), name]);
-    }
-    requestAnimationFrame(() => setTimeout(() => (bench.marks[name] = performance.now()), 0));
+  function mark(name, element) {
+    bench.found[name] = true;
+    element.setAttribute('elementtiming', name);
+    names.set(element, [...(names.get(element) ?? []), name]);
   }
 
-  function elementWithText(text) {
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  function elementWithText(root, text) {
+    if (root.nodeType === Node.TEXT_NODE) return root.data.includes(text) ? root.parentElement : null;
+    if (root.nodeType !== Node.ELEMENT_NODE) return null;
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (node.data.includes(text)) return node.parentElement;
     }
     return null;
   }
 
-  const observer = new MutationObserver(() => {
-    if (bench.marks.title === undefined) {
-      const title = config.titleText
-        ? document.body?.textContent.includes(config.titleText) && elementWithText(config.titleText)
-        : document.querySelector(config.titleSelector);
-      if (title) markAfterPaint('title', title);
-    }
-    if (bench.marks.rows === undefined && document.body?.textContent.includes(config.rowText)) {
-      markAfterPaint('rows', elementWithText(config.rowText));
-    }
-    if (bench.marks.title !== undefined && bench.marks.rows !== undefined) observer.disconnect();
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  function titleIn(node) {
+    if (config.titleText) return elementWithText(node, config.titleText);
+    if (node.nodeType !== Node.ELEMENT_NODE) return null;
+    return node.matches(config.titleSelector) ? node : node.querySelector(config.titleSelector);
+  }
 
+  const inAppRoot = (element) => config.appRoot && element.closest(config.appRoot) !== null;
+
+  function look(node) {
+    if (!bench.found.title || !bench.found.page) {
+      const title = titleIn(node);
+      if (title && !bench.found.title) mark('title', title);
+      if (title && !bench.found.page && inAppRoot(title)) mark('page', title);
+    }
+    if (!bench.found.rows) {
+      const row = elementWithText(node, config.rowText);
+      if (row) mark('rows', row);
+    }
+  }
+
+  const wanted = () => bench.found.title && bench.found.rows && (bench.found.page || !config.appRoot);
+  const observer = new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'characterData') look(record.target);
+      else for (const node of record.addedNodes) look(node);
+    }
+    if (wanted()) observer.disconnect();
+  });
+  // Without marks (the memory bench) nothing is observed, so no element is held.
+  if (config.marks) observer.observe(document, { childList: true, subtree: true, characterData: true });
+
+  // The harness learns that a sample is over from one image request to the bench server: no script of
+  // its own runs in the page while it is measured, and the module's content policy allows it.
+  function report(extra) {
+    const payload = JSON.stringify({ created: bench.created, paints: bench.paints, ...extra });
+    new Image().src = `${config.reportUrl}?${encodeURIComponent(payload)}`;
+  }
+  bench.report = report;
+
+  const paintsDone = () =>
+    ['title', 'rows', ...(config.appRoot ? ['page'] : [])].every((n) => typeof bench.paints[n] === 'number');
   if (typeof PerformanceObserver !== 'undefined') {
     try {
       new PerformanceObserver((list) => {
@@ -60,9 +89,13 @@
             bench.paints[name] ??= e.renderTime || e.loadTime;
           }
         }
+        if (config.reportUrl && !bench.reported && paintsDone()) {
+          bench.reported = true;
+          report();
+        }
       }).observe({ type: 'element', buffered: true });
     } catch {
-      // No Element Timing: the task marks remain.
+      // No Element Timing: nothing to report.
     }
   }
 
@@ -104,7 +137,17 @@
     return `{"channel":${JSON.stringify(channel)},"type":"reply","id":${id},"result":${resultText}}`;
   }
 
-  // The goods answer's text is spliced in as is: no re-encoding of a large page on every request.
+  // The answers' texts come from the bench server, fetched once the module has made its first call: an
+  // init script holding them would cost every page, the plain one too, the parse of a large literal. The
+  // goods answer's text is spliced in as is: no re-encoding of a large page on every request.
+  const texts = {};
+  function fetchTexts() {
+    const get = (path) => fetch(path).then((response) => response.text());
+    texts.stores ??= get(config.storesUrl);
+    texts.goods ??= config.goodsUrl ? get(config.goodsUrl) : Promise.resolve('{}');
+  }
+
+  /** The reply's result text: at once, or when the fixture it needs has arrived. */
   function answerApi(method, args) {
     switch (method) {
       case 'getNativeConfig':
@@ -113,11 +156,12 @@
         return JSON.stringify(ok({ shopId: config.selectShopId }));
       case 'netCallV2':
         if (args && args.api === 'm.mall.shop.list')
-          return `{"code":"0","msg":"","data":${config.storesText}}`;
+          return texts.stores.then((stores) => `{"code":"0","msg":"","data":${stores}}`);
         return JSON.stringify(ok({}));
       case 'netCallV1': {
         const more = args && args.param && args.param.next !== undefined;
-        return `{"code":"0","msg":"","data":${more ? '{"records":[]}' : config.goodsText}}`;
+        if (more) return '{"code":"0","msg":"","data":{"records":[]}}';
+        return texts.goods.then((goods) => `{"code":"0","msg":"","data":${goods}}`);
       }
       default:
         return JSON.stringify(ok(null));
@@ -130,6 +174,10 @@
       const uniqueId = `bench-${++pageCount}`;
       const created = await callModule('createPage', { uniqueId, name, arguments: args });
       bench.created = created && created.created === true;
+      if (!bench.created && config.reportUrl && !bench.reported) {
+        bench.reported = true;
+        report();
+      }
       await callModule('pageShow', { uniqueId });
       return uniqueId;
     },
@@ -149,8 +197,9 @@
       return;
     }
     if (message.channel === API) {
+      fetchTexts();
       const result = answerApi(message.method, message.args);
-      queueMicrotask(() => deliver(replyText(API, message.id, result)));
+      void Promise.resolve(result).then((text) => deliver(replyText(API, message.id, text)));
       if (message.method === 'getNativeConfig' && !started) {
         started = true;
         if (config.route) void host.open(config.route);
