@@ -1,3 +1,7 @@
+// With the units' definitions, not in the folder's index: the build drops a CSS import of a module
+// that only re-exports (every .ts file is declared free of side effects).
+import './screen.css';
+
 /** Width of the design that `wInnerScale` scales against, whatever design size is set. */
 const INNER_DESIGN_WIDTH = 750;
 
