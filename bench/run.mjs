@@ -125,7 +125,7 @@ async function main() {
         );
         row(
           'start',
-          `${label}: the page drawn (over the shell)`,
+          `${label}: the page drawn (its shell was on screen first in ${s.shellSeen} of ${s.samples})`,
           ms(s.page),
           '',
           ms(plain.title),

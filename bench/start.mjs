@@ -77,9 +77,15 @@ async function fakePhotos(cdp) {
  * A page with the minimal host installed before anything of the page runs. `reported` settles with the
  * host's report once the title bar and the rows have been painted (or the route did not open).
  */
-export async function openWithHost(browser, server, target, { throttle = 1, goodsText, marks = true } = {}) {
+export async function openWithHost(
+  browser,
+  server,
+  target,
+  { throttle = 1, goodsText, marks = true, before } = {},
+) {
   const handles = await phonePage(browser, { throttle });
   const { page, cdp } = handles;
+  await before?.(page);
   if (target.host.photos) await fakePhotos(cdp);
   const config = {
     ...target.host,
@@ -120,12 +126,18 @@ function timeout(ms, what) {
   );
 }
 
-async function sampleOnce(server, target, goodsText) {
+/** One start sample in a fresh Chromium at 4× throttling: its paints, layout shifts and resources. */
+export async function sampleOnce(server, target, goodsText) {
   const browser = await launchChromium();
   try {
     const { page, reported } = await openWithHost(browser, server, target, { throttle: 4, goodsText });
     // Nothing of the harness runs in the page until the host has reported.
-    const report = await Promise.race([reported, timeout(60_000, target.url)]);
+    const report = await Promise.race([reported, timeout(60_000, target.url)]).catch(async (error) => {
+      const seen = await page
+        .evaluate(() => JSON.stringify({ found: window.__bench?.found, paints: window.__bench?.paints }))
+        .catch(() => 'the page does not answer');
+      throw new Error(`${error.message}; the host saw ${seen}`);
+    });
     const shifts = await layoutShifts(page);
     const rest = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
@@ -137,8 +149,9 @@ async function sampleOnce(server, target, goodsText) {
     }));
     return {
       created: report.created,
-      title: report.paints.title,
+      title: report.paints.title ?? report.paints.page,
       page: report.paints.page ?? report.paints.title,
+      shellSeen: report.paints.title !== undefined && report.paints.title < (report.paints.page ?? Infinity),
       rows: report.paints.rows,
       shift: shifts.reduce((sum, v) => sum + v, 0),
       shifts: shifts.length,
@@ -217,6 +230,7 @@ export async function benchStart({ server, goodsText, samples = 7, only }) {
       title: median(list.map((r) => r.title)),
       page: median(list.map((r) => r.page)),
       rows: median(list.map((r) => r.rows)),
+      shellSeen: list.filter((r) => r.shellSeen).length,
       shift: Math.max(...list.map((r) => r.shift)),
       shifts: list.reduce((sum, r) => sum + r.shifts, 0),
       ...medianSample(list),

@@ -79,8 +79,11 @@
   }
   bench.report = report;
 
+  // An early shell taken away before its frame reached the screen never reports a paint; the first title
+  // bar the merchant saw is then the page's own. Entries come in paint order, so once the rows (painted
+  // after the page) are in, a shell's paint would be too.
   const paintsDone = () =>
-    ['title', 'rows', ...(config.appRoot ? ['page'] : [])].every((n) => typeof bench.paints[n] === 'number');
+    ['rows', config.appRoot ? 'page' : 'title'].every((n) => typeof bench.paints[n] === 'number');
   if (typeof PerformanceObserver !== 'undefined') {
     try {
       new PerformanceObserver((list) => {
