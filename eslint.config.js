@@ -27,8 +27,8 @@ export default tseslint.config(
             {
               target: './app',
               from: './container',
-              except: ['./index.ts'],
-              message: 'app/ imports container/ only through container/index.ts.',
+              except: ['./index.ts', './early.ts'],
+              message: 'app/ imports container/ only through container/index.ts (or early.ts, for start-up).',
             },
             {
               target: './devhost',

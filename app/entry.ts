@@ -1,3 +1,11 @@
-import { main } from './main';
+import { drawRouteShell } from './shell/route-shell';
 
-main();
+// The shell needs nothing but this chunk; the framework is evaluated after the frame that paints it.
+const shell = drawRouteShell(location.search);
+const start = () =>
+  void import('./main').then(
+    ({ main }) => main(),
+    (error: unknown) => console.error(`The module could not start: ${String(error)}`),
+  );
+if (shell) requestAnimationFrame(() => setTimeout(start, 0));
+else start();

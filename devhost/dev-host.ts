@@ -129,7 +129,9 @@ export class DevHost {
   }
 
   private makeStart(count: number, platform: Platform, safeArea: SafeArea): FrameStart {
-    const url = moduleFrameUrl(this.moduleUrl.href, this.options.pageUrl, platform, safeArea);
+    // Every start opens the first route again: the module may draw its title bar at once.
+    const first = 'error' in this.firstRoute ? undefined : this.firstRoute.name;
+    const url = moduleFrameUrl(this.moduleUrl.href, this.options.pageUrl, platform, safeArea, first);
     return { count, platform, safeArea, nativeConfig: this.configDrafts.get()[platform], url: url.href };
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { moduleEntry } from './frame-url';
+import { moduleEntry, moduleFrameUrl } from './frame-url';
 
 describe('moduleEntry', () => {
   it.each([
@@ -15,5 +15,21 @@ describe('moduleEntry', () => {
 
   it('serves the sources under /app/ on the dev server', () => {
     expect(moduleEntry(true, '?modulePage=conformance.html')).toBe('/app/conformance.html');
+  });
+});
+
+describe('moduleFrameUrl', () => {
+  const page = 'http://127.0.0.1:5173/devhost/?route=%2Fpop%2Fshop%2Fmain';
+
+  it('passes the iframe parameters and the first route, encoded', () => {
+    const url = moduleFrameUrl('/app/index.html', page, 'ios', { top: 47, bottom: 34 }, '/pop/shop/main');
+    expect(url.search).toBe(
+      '?platform=ios&hostOrigin=http%3A%2F%2F127.0.0.1%3A5173&safeTop=47&safeBottom=34&route=%2Fpop%2Fshop%2Fmain',
+    );
+  });
+
+  it('leaves route out when the host opens no page first', () => {
+    const url = moduleFrameUrl('/app/index.html', page, 'android', { top: 24, bottom: 0 });
+    expect(url.searchParams.has('route')).toBe(false);
   });
 });

@@ -11,13 +11,23 @@ export function moduleEntry(dev: boolean, search = ''): string {
   return dev ? `/app/${page}` : `../module/${page}`;
 }
 
-/** The module page with the loading parameters of an iframe host. */
-export function moduleFrameUrl(entry: string, pageUrl: string, platform: Platform, safeArea: SafeArea): URL {
+/**
+ * The module page with the loading parameters of an iframe host; `route`, the page the host creates
+ * first, lets the module paint that page's title bar before its bridge has started.
+ */
+export function moduleFrameUrl(
+  entry: string,
+  pageUrl: string,
+  platform: Platform,
+  safeArea: SafeArea,
+  route?: string,
+): URL {
   const url = new URL(entry, pageUrl);
   url.searchParams.set('platform', platform);
   url.searchParams.set('hostOrigin', new URL(pageUrl).origin);
   url.searchParams.set('safeTop', String(safeArea.top));
   url.searchParams.set('safeBottom', String(safeArea.bottom));
+  if (route !== undefined) url.searchParams.set('route', route);
   return url;
 }
 

@@ -1,32 +1,14 @@
 import { MavImageRegistry, MavLottieRegistry, type LottieLoader } from '../../container';
+import { assetUrl, imageUrls } from './image-urls';
 
-// Built URLs of the pictures (rendered from images/src/*.svg by scripts/render-assets.mjs).
-const imageModules = import.meta.glob<string>('./images/*.png', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
+export { assetUrl };
 // Animations stay out of the first chunk: each is its own module, loaded when first shown.
 const lottieModules = import.meta.glob<unknown>('./lottie/*.json', { import: 'default' });
 
-/** "./images/icon_back.png" → "assets/images/icon_back.png"; "./lottie/x.json" → "assets/x.json". */
-function assetName(path: string): string {
-  return path.replace(/^\.\/lottie\//, 'assets/').replace(/^\.\//, 'assets/');
-}
-
-const imageUrls: Record<string, string> = Object.fromEntries(
-  Object.entries(imageModules).map(([path, url]) => [assetName(path), url]),
-);
+/** "./lottie/x.json" → "assets/x.json". */
 const lottieLoaders: Record<string, LottieLoader> = Object.fromEntries(
-  Object.entries(lottieModules).map(([path, load]) => [assetName(path), load]),
+  Object.entries(lottieModules).map(([path, load]) => [path.replace(/^\.\/lottie\//, 'assets/'), load]),
 );
-
-/** The built URL of a packaged image such as "assets/images/icon_back.png". */
-export function assetUrl(name: string): string {
-  const url = imageUrls[name];
-  if (url === undefined) throw new Error(`No packaged image "${name}" under app/assets/images/.`);
-  return url;
-}
 
 /** Names of every packaged image and animation. */
 export const assetNames = {

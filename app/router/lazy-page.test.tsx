@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/preact';
 import { render as preactRender, type ComponentType } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
+import { MavEarlyShell } from '../../container';
 import { lazyPage } from './lazy-page';
 
 describe('lazyPage', () => {
@@ -46,5 +47,28 @@ describe('lazyPage', () => {
       preactRender(null, container);
       container.remove();
     }
+  });
+
+  it('keeps the early shell up until the page is drawn, and takes it away in the same task', async () => {
+    let arrive: (page: ComponentType) => void = () => {};
+    const Page = lazyPage(() => new Promise<ComponentType>((resolve) => (arrive = resolve)));
+    const shell = MavEarlyShell.show(document.createTextNode('shell'));
+    // One callback per task's worth of changes: the shell's removal and the page's drawing share one.
+    const batches: MutationRecord[][] = [];
+    const observer = new MutationObserver((records) => batches.push(records));
+    observer.observe(document.body, { childList: true, subtree: true });
+    render(<Page />);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(shell.isConnected).toBe(true);
+    arrive(() => <h1>门店管理</h1>);
+    await screen.findByRole('heading', { name: '门店管理' });
+    observer.disconnect();
+    expect(shell.isConnected).toBe(false);
+    const together = batches.some(
+      (batch) =>
+        batch.some((r) => [...r.removedNodes].includes(shell)) &&
+        batch.some((r) => [...r.addedNodes].some((n) => n.textContent === '门店管理')),
+    );
+    expect(together).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { MavEarlyShell } from '../../container';
 
 /** A page component whose chunk loads on first use, or earlier through `preload`. */
 export type LazyPage<P extends object> = ComponentType<P> & { preload(): Promise<unknown> };
@@ -21,8 +22,12 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       // A component is a function: handed to the setter as is, it would be called as an updater.
       start().then((component) => setReady(() => component), setFailure);
     }, []);
-    if (failure !== undefined) throw failure;
     const Page = loaded;
+    // The page is in the document now: the early shell that stood for it goes in the same frame.
+    useLayoutEffect(() => {
+      if (Page) MavEarlyShell.release();
+    }, [Page]);
+    if (failure !== undefined) throw failure;
     return Page ? <Page {...props} /> : null;
   }
   // A failed early load is retried, and reported, when the page is really opened.

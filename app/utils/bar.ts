@@ -1,6 +1,7 @@
 import { h, type ComponentChild } from 'preact';
-import { MavBridgeCore, MavLog, MavNavigator, MavPlatform, wCss } from '../../container';
+import { MavBridgeCore, MavLog, MavNavigator, MavPlatform } from '../../container';
 import { assetUrl } from '../assets';
+import { BAR_ICON_BUTTON_STYLE, barIconImageStyle } from './bar-icon-style';
 
 /** 32-bit ARGB as 8 lower-case hex digits: 0xFFF5F5F5 → "fff5f5f5". */
 export function argbHex(color: number): string {
@@ -27,7 +28,6 @@ export const Bar = {
 
   /** A back control made from a packaged image tinted dark grey; a tap closes the page. */
   assetIcon(asset: string): ComponentChild {
-    const mask = `url("${assetUrl(asset)}") center / contain no-repeat`;
     return h(
       'button',
       {
@@ -35,34 +35,9 @@ export const Bar = {
         class: 'bar-asset-icon',
         'aria-label': '返回',
         onClick: () => void MavNavigator.pop(),
-        style: BUTTON_STYLE,
+        style: BAR_ICON_BUTTON_STYLE,
       },
-      h('span', {
-        'aria-hidden': 'true',
-        style: { ...IMAGE_STYLE, mask, WebkitMask: mask },
-      }),
+      h('span', { 'aria-hidden': 'true', style: barIconImageStyle(assetUrl(asset)) }),
     );
   },
-};
-
-const BUTTON_STYLE = {
-  display: 'inline-flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  minWidth: '44px',
-  height: '100%',
-  minHeight: '44px',
-  margin: 0,
-  padding: '0 8px',
-  border: 0,
-  background: 'transparent',
-  touchAction: 'manipulation',
-  cursor: 'pointer',
-};
-
-const IMAGE_STYLE = {
-  display: 'block',
-  width: wCss(56),
-  height: wCss(56),
-  backgroundColor: '#333333',
 };

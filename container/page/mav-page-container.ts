@@ -2,6 +2,7 @@ import { ReplyErrorSignal, type BridgeEndpoint } from '../bridge/bridge-endpoint
 import { NOT_IMPLEMENTED } from '../bridge/bridge-endpoint';
 import { PAGE_CHANNEL } from '../bridge/channels';
 import { MavDialog } from '../dialog/mav-dialog';
+import { MavEarlyShell } from '../shell/mav-early-shell';
 import { isJsonMap } from '../utils/json-map';
 import type { PageRoute, RouteFactory } from './page-route';
 import {
@@ -183,6 +184,8 @@ export class MavPageContainer {
     const route = this.routeFactory?.({ name, arguments: raw ?? null }, uniqueId);
     if (!route) {
       console.warn(`MavPageContainer: no route named ${JSON.stringify(name)}; nothing opened`);
+      // An early shell stands for a page the host said it would open; none will come now.
+      MavEarlyShell.release();
       return { created: false };
     }
     this.apply({ type: 'create', entry: { uniqueId, route } });

@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { MavCrash } from '../crash/mav-crash';
+import { MavEarlyShell } from '../shell/mav-early-shell';
 import { mavPageContainer, type MavPageContainer } from './mav-page-container';
 import { MavPageContext } from './page-context';
 import type { PageEntry } from './page-stack';
@@ -16,6 +17,8 @@ export class MavPageErrorBoundary extends Component<{ children?: ComponentChildr
 
   override componentDidCatch(error: unknown): void {
     MavCrash.reportViewError(error);
+    // The error view takes the place of the page, and of the early shell that stood for it.
+    MavEarlyShell.release();
     this.setState({ error: error ?? new Error('page failed') });
   }
 

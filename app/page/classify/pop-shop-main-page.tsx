@@ -9,6 +9,7 @@ import { ProtocolBottomSheet } from '../common/protocol-bottom-sheet';
 import { ClassifyBottomPage } from './classify-bottom-page';
 import { ClassifyStatisticsBottom } from './classify-statistics-bottom';
 import { SELLER_PLACEHOLDER } from './seller-placeholder';
+import './pop-shop-header.css';
 import './pop-shop-main-page.css';
 
 const SHEET_TAG = 'ProtocolBottomSheet';

@@ -1,0 +1,84 @@
+import type { Frame } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { openDevHost, useBrowser } from './support/devhost-fixture';
+
+// In the module's page from its start: layout shifts (the class of each moved element), and where each
+// element of the early shell's title bar was drawn, read in the frame that paints it.
+const RECORD = `
+  window.__shifts = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__shifts.push(entry.sources.map((s) => (s.node && s.node.className) || String(s.node && s.node.nodeName)));
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+  const watch = new MutationObserver(() => {
+    const shell = document.getElementById('mav-early-shell');
+    if (!shell) return;
+    watch.disconnect();
+    requestAnimationFrame(() => (window.__shellBoxes = window.__boxesOf(shell.querySelector('header'))));
+  });
+  watch.observe(document, { childList: true, subtree: true });
+  window.__boxesOf = (header) =>
+    [header, ...header.querySelectorAll('*')].map((el) => {
+      const r = el.getBoundingClientRect();
+      return [el.tagName, el.getAttribute('class'), r.x, r.y, r.width, r.height].join(' ');
+    });
+`;
+
+function moduleFrame(frames: Frame[]): Frame {
+  const frame = frames.find((f) => f.url().includes('/module/index.html'));
+  if (!frame) throw new Error('no module frame');
+  return frame;
+}
+
+describe('the early shell', () => {
+  const browser = useBrowser();
+
+  it('paints the first page’s title bar before the module has a host to talk to', async () => {
+    // The built page alone: no transport answers, so the UI never starts and only the shell shows.
+    const page = browser.page();
+    await page.goto(`${inject('baseUrl')}/module/index.html?platform=android&route=%2FmanageStore%2Flist`);
+    const title = page.locator('#mav-early-shell h1');
+    await title.waitFor();
+    expect(await title.textContent()).toBe('门店管理');
+    const box = await page.locator('#mav-early-shell header').boundingBox();
+    expect(box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()?.width, height: 56 });
+  });
+
+  it('draws nothing for a route it does not know, and nothing the parameter says', async () => {
+    const page = browser.page();
+    const route = encodeURIComponent('<img src=x onerror="window.__injected=1">');
+    await page.goto(`${inject('baseUrl')}/module/index.html?platform=android&route=${route}`);
+    await page.waitForLoadState('load');
+    expect(await page.locator('#mav-early-shell').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  });
+
+  it.each([
+    ['/manageStore/list', '门店管理', '鲜果优选（朝阳店）', 'section.mav-page header.mav-app-bar'],
+    ['/pop/shop/main', '搜索店铺内商品', '红富士苹果', 'section.mav-page header.pop-shop-main__header'],
+  ])('on %s gives way to the page without moving anything', async (route, title, row, header) => {
+    const page = browser.page();
+    await page.context().addInitScript({ content: RECORD });
+    const host = await openDevHost(page, { route });
+    await host.module.getByText(row).first().waitFor({ timeout: 10_000 });
+    const frame = moduleFrame(page.frames());
+    expect(await frame.locator('#mav-early-shell').count()).toBe(0);
+    expect(await frame.getByText(title, { exact: true }).count()).toBe(1);
+    // Element for element where the shell drew it (the bar's actions aside: the shell draws none).
+    const { shell, real } = await frame.evaluate((selector) => {
+      const w = window as unknown as { __shellBoxes?: string[]; __boxesOf(e: Element): string[] };
+      const pageHeader = document.querySelector(selector);
+      const drop = (boxes: string[]) => boxes.filter((b) => !b.includes('mav-app-bar__actions '));
+      return {
+        shell: drop(w.__shellBoxes ?? []),
+        real: pageHeader ? drop(w.__boxesOf(pageHeader)) : [],
+      };
+    }, header);
+    expect(shell.length).toBeGreaterThan(3);
+    expect(real.slice(0, shell.length)).toEqual(shell);
+    const moved = (await frame.evaluate(() => (window as { __shifts?: string[][] }).__shifts ?? [])).flat();
+    // Rows arriving push the list's footer down; nothing else may move.
+    expect(moved.filter((name) => !name.includes('mav-refresh__footer'))).toEqual([]);
+  });
+});
