@@ -93,15 +93,15 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
   const jsonFields = entries.filter((entry): entry is [string, JsonField] => entry[1].kind !== 'local');
   const keys = jsonFields.map(([key]) => key);
   const decoders = jsonFields.map(([, spec]) => decoderOf(spec));
-  const initial = entries.map(
-    ([key, spec]) => [key, spec.kind === 'local' ? spec.initial : undefined] as const,
-  );
+  // Every declared field exists from the start (unset), so all records of a type share one shape.
+  const initial: Slots = {};
+  for (const [key, spec] of entries) initial[key] = spec.kind === 'local' ? spec.initial : undefined;
 
   class RecordImpl extends JsonConvert {
     constructor() {
       super();
-      // Every declared field exists from the start (unset), so all records of a type share one shape.
-      for (const [key, value] of initial) (this as unknown as Slots)[key] = value;
+      // One copy in table order: a page of goods makes thousands of records, the first ones cold.
+      Object.assign(this, initial);
     }
   }
   Object.defineProperty(RecordImpl, 'name', { value: name });

@@ -11,3 +11,8 @@ export function decodePage(text: string): GoodsListByCategoryListEntity {
     parseExact(text) as JsonMap,
   );
 }
+
+/** The records alone, from text already parsed: what the first answer's decoding costs a page. */
+export function decodeRecords(json: JsonMap): GoodsListByCategoryListEntity {
+  return goodsListByCategoryListEntityFromJson(new GoodsListByCategoryListEntity(), json);
+}
