@@ -73,6 +73,8 @@ describe('the development host page', () => {
       hostOrigin: 'http://localhost:3000',
       safeTop: '24',
       safeBottom: '0',
+      // The page it will create first, so the module can draw its title bar at once.
+      route: '/manageStore/list',
     });
     const module = frameModule(host);
     await settle();
