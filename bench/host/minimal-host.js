@@ -17,8 +17,7 @@
   });
 
   // Paints are read from Element Timing: the mutation observer below sets `elementtiming` on the marked
-  // element before the frame that paints it, and the render time (from navigation start) is kept. The
-  // observer looks only at what each mutation added, so it costs the plain page and the module alike.
+  // element before the frame that paints it, and the render time (from navigation start) is kept.
   // `title`: the first title bar on screen (an early shell's, or the page's); `page`: the page's own,
   // inside the app root; `rows`: the first row of the first answer.
   bench.paints = {};
@@ -30,42 +29,37 @@
     names.set(element, [...(names.get(element) ?? []), name]);
   }
 
-  function elementWithText(root, text) {
-    if (root.nodeType === Node.TEXT_NODE) return root.data.includes(text) ? root.parentElement : null;
-    if (root.nodeType !== Node.ELEMENT_NODE) return null;
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data.includes(text)) return node.parentElement;
+  // One native search of the document per batch of mutations, not a walk per added node: the
+  // harness should cost the module's page about what it costs the plain one.
+  function elementWithText(text, root = document) {
+    const path = `.//*[contains(text(), ${JSON.stringify(text)})]`;
+    return document.evaluate(path, root, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue;
+  }
+
+  function titleIn(root) {
+    if (config.titleText) return elementWithText(config.titleText, root);
+    return root.querySelector(config.titleSelector);
+  }
+
+  function look() {
+    if (!bench.found.title) {
+      const title = titleIn(document);
+      if (title) mark('title', title);
     }
-    return null;
-  }
-
-  function titleIn(node) {
-    if (config.titleText) return elementWithText(node, config.titleText);
-    if (node.nodeType !== Node.ELEMENT_NODE) return null;
-    return node.matches(config.titleSelector) ? node : node.querySelector(config.titleSelector);
-  }
-
-  const inAppRoot = (element) => config.appRoot && element.closest(config.appRoot) !== null;
-
-  function look(node) {
-    if (!bench.found.title || !bench.found.page) {
-      const title = titleIn(node);
-      if (title && !bench.found.title) mark('title', title);
-      if (title && !bench.found.page && inAppRoot(title)) mark('page', title);
+    if (!bench.found.page && config.appRoot) {
+      const app = document.querySelector(config.appRoot);
+      const title = app && titleIn(app);
+      if (title) mark('page', title);
     }
     if (!bench.found.rows) {
-      const row = elementWithText(node, config.rowText);
+      const row = elementWithText(config.rowText);
       if (row) mark('rows', row);
     }
   }
 
   const wanted = () => bench.found.title && bench.found.rows && (bench.found.page || !config.appRoot);
-  const observer = new MutationObserver((records) => {
-    for (const record of records) {
-      if (record.type === 'characterData') look(record.target);
-      else for (const node of record.addedNodes) look(node);
-    }
+  const observer = new MutationObserver(() => {
+    look();
     if (wanted()) observer.disconnect();
   });
   // Without marks (the memory bench) nothing is observed, so no element is held.
