@@ -56,6 +56,12 @@ export default defineConfig({
     target: 'es2020',
     // Pictures stay files: inlined as data URLs they would all sit in the start-up script.
     assetsInlineLimit: 0,
+    // A page's code brings its stylesheets before it runs, but not a link per shared chunk: on a slow
+    // phone inserting those links cost more than fetching a chunk's imports after it (local files).
+    modulePreload: {
+      resolveDependencies: (_file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+    },
     rolldownOptions: {
       input: {
         index: resolve(import.meta.dirname, 'app/index.html'),
