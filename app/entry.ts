@@ -4,7 +4,7 @@ import { drawRouteShell } from './shell/route-shell';
 const shell = drawRouteShell(location.search);
 const start = () =>
   void import('./main').then(
-    ({ main }) => main(),
+    ({ main }) => main({ firstRoute: new URLSearchParams(location.search).get('route') }),
     (error: unknown) => console.error(`The module could not start: ${String(error)}`),
   );
 if (shell) requestAnimationFrame(() => setTimeout(start, 0));

@@ -50,6 +50,24 @@ describe('start-up', () => {
     expect(mavPageContainer.started).toBe(false);
   });
 
+  it('with a first route named, starts the UI once that page’s code is there as well', async () => {
+    const { Routers } = await import('./router/routers');
+    let arrived!: () => void;
+    const preload = vi
+      .spyOn(Routers, 'preload')
+      .mockReturnValue(new Promise<void>((resolve) => (arrived = resolve)));
+    const host = new InMemoryHost().on('getNativeConfig', () => ok({}));
+    MavBridgeCore.install(host.transport);
+    const done = startUp(root, { firstRoute: '/pop/shop/main' });
+    expect(preload).toHaveBeenCalledWith('/pop/shop/main');
+    await flushHost(20);
+    expect(host.callsOf('getNativeConfig')).toHaveLength(1);
+    expect(mavPageContainer.started).toBe(false);
+    arrived();
+    await done;
+    expect(mavPageContainer.started).toBe(true);
+  });
+
   it.each<[string, HostAnswer]>([
     ['a host error', { result: { code: '500', msg: 'down' } }],
     ['a channel failure', { notImplemented: true }],

@@ -22,24 +22,34 @@ export function _initConfig(): void {
   MavLoadingContainer.sGlobalError1Builder = (controller) => <CommonNetError controller={controller} />;
 }
 
-/** The start-up body: binding, configuration pull (no time-out), global builders, then the root. */
-export async function startUp(root: Element): Promise<void> {
+/**
+ * The start-up body: binding, configuration pull (no time-out), global builders, then the root. When the
+ * host named the page it opens first (`firstRoute`, from the `route` parameter), the root also waits for
+ * that page's code, so its first render draws the page rather than an empty frame.
+ */
+export async function startUp(
+  root: Element,
+  { firstRoute }: { firstRoute?: string | null } = {},
+): Promise<void> {
   MavBinding();
   mavPageContainer.onEarlyRoute((name) => void Routers.preload(name));
+  const firstPage = firstRoute ? Routers.preload(firstRoute) : undefined;
   try {
     await MavBridgeCore().pullNativeConfig();
   } catch (error) {
     MavLog.e(error);
   }
+  // Settles also when the code failed to load: the page then tries again, and reports, when opened.
+  await firstPage;
   _initConfig();
   registerAppAssets();
   applySafeAreaParams();
   render(<App />, root);
 }
 
-export function main(): void {
+export function main(options: { firstRoute?: string | null } = {}): void {
   // Crash capture's hooks come first; the policy reporter only listens.
   MavCrash.install();
   reportPolicyViolations();
-  MavCrash.catchException(() => startUp(document.getElementById('root') ?? document.body));
+  MavCrash.catchException(() => startUp(document.getElementById('root') ?? document.body, options));
 }

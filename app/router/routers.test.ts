@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ROUTE_SHELLS } from '../shell/route-shell';
 import { booleanOf, Routers, textOf } from './routers';
 
 describe('route arguments', () => {
@@ -32,5 +33,11 @@ describe('route arguments', () => {
 
   it('has no entry for "/"', () => {
     expect(Routers.sRouterMap['/']).toBeUndefined();
+  });
+});
+
+describe('the route table and the early start', () => {
+  it('every route has its early shell, and nothing else does', () => {
+    expect([...ROUTE_SHELLS.keys()].sort()).toEqual(Object.keys(Routers.sRouterMap).sort());
   });
 });
