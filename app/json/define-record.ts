@@ -94,14 +94,16 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
   const keys = jsonFields.map(([key]) => key);
   const decoders = jsonFields.map(([, spec]) => decoderOf(spec));
   // Every declared field exists from the start (unset), so all records of a type share one shape.
-  const initial: Slots = {};
-  for (const [key, spec] of entries) initial[key] = spec.kind === 'local' ? spec.initial : undefined;
+  const slotKeys = entries.map(([key]) => key);
+  const slotValues = entries.map(([, spec]) => (spec.kind === 'local' ? spec.initial : undefined));
 
   class RecordImpl extends JsonConvert {
     constructor() {
       super();
-      // One copy in table order: a page of goods makes thousands of records, the first ones cold.
-      Object.assign(this, initial);
+      // A counted loop: a page of goods makes thousands of records, the first ones while the code is
+      // cold, where destructuring each entry through the iterator protocol cost most of the decoding.
+      const slots = this as unknown as Slots;
+      for (let i = 0; i < slotKeys.length; i++) slots[slotKeys[i] as string] = slotValues[i];
     }
   }
   Object.defineProperty(RecordImpl, 'name', { value: name });
