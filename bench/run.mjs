@@ -4,12 +4,13 @@
 //   BENCH_SAMPLES=7   start samples per target (at least 7 for the budget figures)
 //   BENCH_START=plain,list,shop   a subset of the start targets (listBare, shopBare: no `route`;
 //                     plainBare: the plain page without the host's init script)
+//   BENCH_BASELINE=<rev>   also measure the module of that commit (built from `git archive`)
 //   --only=start,size,decode,scroll,memory   a subset
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { resolve } from 'node:path';
-import { buildDecoder, buildModule, OUT, ROOT } from './lib/build.mjs';
+import { buildBaseline, buildDecoder, buildModule, OUT, ROOT } from './lib/build.mjs';
 import { findChromium } from './lib/chromium.mjs';
 import { serve } from './lib/server.mjs';
 import { benchStart } from './start.mjs';
@@ -26,8 +27,13 @@ const only = args
   .split(',');
 const wants = (name) => !only || only.includes(name);
 const samples = Number(process.env.BENCH_SAMPLES ?? 7);
-// Start targets (plain, list, shop, listBare, shopBare, plainBare); all when unset.
+// Start targets (plain, list, shop, listBare, shopBare, plainBare, listBase, shopBase); all when unset.
 const startOnly = process.env.BENCH_START?.split(',');
+// A commit whose module is measured beside this one (targets listBase, shopBase), e.g. the merge base.
+const baselineRev = process.env.BENCH_BASELINE;
+const baselineName = baselineRev
+  ? execFileSync('git', ['rev-parse', '--short', baselineRev], { encoding: 'utf8' }).trim()
+  : '';
 
 const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : '—');
 const ms1 = (v) => (Number.isFinite(v) ? `${v.toFixed(1)} ms` : '—');
@@ -62,6 +68,7 @@ async function main() {
   const { outDir, chunks } = await buildModule();
   await buildModule({ probe: true });
   const decoderFile = await buildDecoder();
+  if (baselineRev) await buildBaseline(baselineRev);
   const fixture = await import(new URL(`file://${decoderFile}`).href);
   const goods20 = fixture.goodsPageText(20, 'small');
   const goods1000 = fixture.goodsPageText(1000, 'small');
@@ -73,7 +80,13 @@ async function main() {
       console.log(
         `start: ${samples} samples × ${startOnly?.join(', ') ?? 'every target'} at 4× CPU throttling …`,
       );
-      results.start = await benchStart({ server, goodsText: goods20, samples, only: startOnly });
+      results.start = await benchStart({
+        server,
+        goodsText: goods20,
+        samples,
+        only: startOnly,
+        baseline: Boolean(baselineRev),
+      });
     }
     if (wants('size')) results.size = benchSize({ outDir, chunks, starts: results.start });
     if (wants('decode')) {
@@ -170,6 +183,22 @@ async function main() {
           x(ratio(bare.rows)),
           ratio(bare.rows) <= 2,
         );
+      }
+      const base = start[`${name}Base`];
+      if (base) {
+        for (const [what, value] of [
+          ['title bar', base.title],
+          ["first answer's rows", base.rows],
+        ]) {
+          row(
+            'start',
+            `${label}, baseline ${baselineName}: ${what} painted`,
+            ms(value),
+            '',
+            ms(plain.title),
+            x(ratio(value)),
+          );
+        }
       }
       if (!s && !bare) row('start', `${label}: not measured`, '—');
     }

@@ -28,10 +28,9 @@ const isPage = (chunk) => chunk.isDynamicEntry && /^app\/page\/.*-page\.tsx$/.te
  */
 export function benchSize({ outDir, chunks, starts }) {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const entry = chunks.find((c) => c.isEntry && c.facade === 'app/index.html');
   const sizeOf = (fileName) => compressed(resolve(outDir, fileName));
 
-  // The entry with everything it imports statically, and the CSS that index.html links.
+  // A chunk with everything it imports statically, and its CSS.
   const closure = (fileName, into = new Set()) => {
     if (into.has(fileName)) return into;
     into.add(fileName);
@@ -40,7 +39,11 @@ export function benchSize({ outDir, chunks, starts }) {
     for (const dep of chunk?.imports ?? []) closure(dep, into);
     return into;
   };
-  const entryFiles = closure(entry.fileName);
+  // What every start loads, whatever the route: the files the module page names (its entry, and the
+  // start-up chunks and stylesheets it preloads), with their static imports.
+  const html = readFileSync(resolve(outDir, 'index.html'), 'utf8');
+  const entryFiles = new Set();
+  for (const [, ref] of html.matchAll(/(?:src|href)="\.\/([^"]+\.(?:js|css))"/g)) closure(ref, entryFiles);
 
   const routes = {};
   for (const [name, start] of Object.entries(starts)) {
@@ -83,7 +86,7 @@ export function benchSize({ outDir, chunks, starts }) {
   }
 
   // Every lazily loaded page chunk, cold: its own file, its CSS and the shared chunks it needs that the
-  // entry does not already bring.
+  // start does not already bring.
   const pages = chunks.filter(isPage).map((chunk) => {
     const files = [...closure(chunk.fileName)].filter((f) => !entryFiles.has(f));
     const own = sizeOf(chunk.fileName);

@@ -197,11 +197,17 @@ function medianSample(list) {
  * Medians of `samples` loads per target, in the order plain, list, shop, plain, …; a target whose page
  * does not exist yet (its marks never come) is reported as missing rather than stopping the run.
  */
-export async function benchStart({ server, goodsText, samples = 7, only }) {
+export async function benchStart({ server, goodsText, samples = 7, only, baseline = false }) {
+  const all = startTargets(server.url);
   const targets = {
-    ...startTargets(server.url),
+    ...all,
     plainBare: { url: `${server.url}/bench-pages/plain.html`, bare: true },
   };
+  // The module of the baseline commit (lib/build.mjs), loaded as before the early shell: no route.
+  if (baseline) {
+    targets.listBase = { ...all.listBare, url: moduleUrl(server.url, null, 'baseline') };
+    targets.shopBase = { ...all.shopBare, url: moduleUrl(server.url, null, 'baseline') };
+  }
   // The plain page always: every figure is a ratio to it.
   const names = Object.keys(targets).filter((n) => !only || only.includes(n) || n === 'plain');
   const runs = Object.fromEntries(names.map((n) => [n, []]));

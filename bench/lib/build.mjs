@@ -1,4 +1,6 @@
 // Production builds for the benchmarks, written under dist/bench/ so `npm run build` output is untouched.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { relative, resolve } from 'node:path';
 import { build } from 'vite';
@@ -60,6 +62,28 @@ export async function buildModule({ probe = false } = {}) {
     build: { outDir, emptyOutDir: true },
   });
   return { outDir, chunks };
+}
+
+/**
+ * The module as an earlier commit had it (`rev`), built the same way into dist/bench/baseline/, so a run
+ * can put figures before and after a change side by side. The sources come from `git archive`; nothing
+ * in the working copy changes.
+ */
+export async function buildBaseline(rev) {
+  const src = resolve(OUT, 'baseline-src');
+  rmSync(src, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  const tar = execFileSync('git', ['archive', '--format=tar', rev], { cwd: ROOT, maxBuffer: 1 << 28 });
+  execFileSync('tar', ['-x', '-C', src], { input: tar });
+  symlinkSync(resolve(ROOT, 'node_modules'), resolve(src, 'node_modules'));
+  const outDir = resolve(OUT, 'baseline');
+  await build({
+    ...quiet,
+    root: resolve(src, 'app'),
+    configFile: resolve(src, 'vite.module.config.ts'),
+    build: { outDir, emptyOutDir: true },
+  });
+  return outDir;
 }
 
 /** The decoder and its fixture as one ES module, loadable by Node and by a page. */
