@@ -32,6 +32,22 @@ function spyInModuleFrame(): void {
 
 type SpiedWindow = Window & { __posts: string[]; __violations: string[] };
 
+/**
+ * In the module's frame: every message text the module writes, so a test can answer by id. The parent is of
+ * another origin here, so its postMessage cannot be wrapped; the module writes its texts with JSON.stringify.
+ */
+function recordModuleTexts(): void {
+  if (!location.pathname.includes('/module/')) return;
+  const texts: string[] = [];
+  Object.defineProperty(window, '__texts', { value: texts });
+  const stringify = JSON.stringify;
+  JSON.stringify = function (...args: Parameters<typeof JSON.stringify>) {
+    const text = stringify(...args);
+    if (typeof text === 'string' && text.startsWith('{"channel":')) texts.push(text);
+    return text;
+  } as typeof JSON.stringify;
+}
+
 function moduleFrame(page: Page): Frame {
   const frame = page.frames().find((f) => f.url().includes('/module/'));
   if (!frame) throw new Error('no module frame');
@@ -47,8 +63,9 @@ describe('the sender gate in the browser', () => {
   // Requests still in flight when a test ends would fail their route handlers.
   afterEach(() => browser.page().unrouteAll({ behavior: 'ignoreErrors' }));
 
-  beforeEach(() => {
+  beforeEach(async () => {
     lines = [];
+    await browser.page().context().addInitScript(recordModuleTexts);
     browser.page().on('console', (message: ConsoleMessage) => {
       if (message.location().url.includes('/module/')) lines.push(message.text());
     });
@@ -82,30 +99,49 @@ describe('the sender gate in the browser', () => {
     return frame;
   }
 
-  /** What a host would send to start the UI and open a page, posted to the module window. */
-  const startMessages = [
-    JSON.stringify({ channel: API, type: 'reply', id: 1, result: { code: '0', data: {} } }),
-    JSON.stringify({
-      channel: PAGE,
-      type: 'call',
-      id: 1,
-      method: 'createPage',
-      args: { uniqueId: 'p1', name: '/manageStore/list', arguments: {} },
-    }),
-  ];
+  /**
+   * What a host would send to start the UI and open a page, posted to the module window: the reply carries
+   * the id of the module's own getNativeConfig call, so only the sender can be why it is dropped.
+   */
+  async function startMessages(frame: Frame): Promise<string[]> {
+    let id: unknown;
+    await expect
+      .poll(async () => {
+        const texts = await frame.evaluate(() => [...(window as unknown as { __texts: string[] }).__texts]);
+        const call = texts
+          .map((t) => JSON.parse(t) as Record<string, unknown>)
+          .find((m) => m.method === 'getNativeConfig');
+        id = call?.id;
+        return typeof id;
+      })
+      .toBe('number');
+    return [
+      JSON.stringify({ channel: API, type: 'reply', id, result: { code: '0', data: {} } }),
+      JSON.stringify({
+        channel: PAGE,
+        type: 'call',
+        id: 1,
+        method: 'createPage',
+        args: { uniqueId: 'p1', name: '/manageStore/list', arguments: {} },
+      }),
+    ];
+  }
 
-  async function postFromParent(page: Page): Promise<void> {
-    await page.evaluate((texts) => {
-      const module = (document.getElementById('m') as HTMLIFrameElement).contentWindow;
-      for (const text of texts) module?.postMessage(text, '*');
-    }, startMessages);
+  async function postFromParent(page: Page, frame: Frame): Promise<void> {
+    await page.evaluate(
+      (texts) => {
+        const module = (document.getElementById('m') as HTMLIFrameElement).contentWindow;
+        for (const text of texts) module?.postMessage(text, '*');
+      },
+      await startMessages(frame),
+    );
   }
 
   const uiStarted = (frame: Frame) => frame.evaluate(() => document.querySelector('.mav-app') !== null);
 
   it('accepts the parent at the host origin (the control)', async () => {
     const frame = await harness('http://host.example', 'http://host.example');
-    await postFromParent(browser.page());
+    await postFromParent(browser.page(), frame);
     await expect.poll(() => uiStarted(frame)).toBe(true);
     expect(bridgeLines(lines)).toEqual([]);
   });
@@ -120,7 +156,7 @@ describe('the sender gate in the browser', () => {
     async (_name, parentOrigin, hostOrigin, sandboxed) => {
       const frame = await harness(parentOrigin, hostOrigin, sandboxed);
       const origin = sandboxed ? 'null' : parentOrigin;
-      await postFromParent(browser.page());
+      await postFromParent(browser.page(), frame);
       await expect.poll(() => bridgeLines(lines).length).toBe(2);
       expect(bridgeLines(lines)).toEqual([
         `mavBridge: dropped a message from origin "${origin}"`,
@@ -135,18 +171,21 @@ describe('the sender gate in the browser', () => {
 
   it('ignores another frame at the host origin with one console line a message', async () => {
     const frame = await harness('http://host.example', 'http://host.example');
-    await browser.page().evaluate((texts) => {
-      const sibling = document.createElement('iframe');
-      document.body.append(sibling);
-      const module = (document.getElementById('m') as HTMLIFrameElement).contentWindow;
-      // Same origin as the parent, but not the parent.
-      const siblingEval = (sibling.contentWindow as unknown as { eval(code: string): unknown }).eval;
-      const postFromSibling = siblingEval(`(m, t) => m.postMessage(t, '*')`) as (
-        m: unknown,
-        t: string,
-      ) => void;
-      for (const text of texts) postFromSibling(module, text);
-    }, startMessages);
+    await browser.page().evaluate(
+      (texts) => {
+        const sibling = document.createElement('iframe');
+        document.body.append(sibling);
+        const module = (document.getElementById('m') as HTMLIFrameElement).contentWindow;
+        // Same origin as the parent, but not the parent.
+        const siblingEval = (sibling.contentWindow as unknown as { eval(code: string): unknown }).eval;
+        const postFromSibling = siblingEval(`(m, t) => m.postMessage(t, '*')`) as (
+          m: unknown,
+          t: string,
+        ) => void;
+        for (const text of texts) postFromSibling(module, text);
+      },
+      await startMessages(frame),
+    );
     await expect.poll(() => bridgeLines(lines).length).toBe(2);
     expect(bridgeLines(lines)).toEqual([
       'mavBridge: dropped a message from another frame',
