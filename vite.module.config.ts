@@ -4,13 +4,17 @@ import { preactPlugins } from './vite.shared.ts';
 
 /**
  * The module page's content policy. Styles need no 'unsafe-inline': Preact writes `style` props through
- * the element's style object, which the policy does not govern, and the build emits no inline style.
+ * the element's style object, which the policy does not govern, and the build emits no inline style. The
+ * module posts no forms, so none may leave (a form put into the page would carry what was typed, an SMS
+ * code say, to whoever named its action). `frame-ancestors` cannot be given in a meta policy: a web host
+ * sends it as a header (docs/host-integration.md).
  */
 export const CONTENT_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
+  "form-action 'none'",
   "img-src 'self' http: https: data:",
   "style-src 'self'",
 ].join('; ');

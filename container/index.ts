@@ -26,3 +26,4 @@ export * from './assets';
 export * from './views';
 export * from './refresh';
 export { reportPolicyViolations } from './security/csp-report';
+export { guardNavigation } from './security/navigation-guard';

@@ -1,6 +1,7 @@
 import { render } from 'preact';
 import {
   discoverTransport,
+  guardNavigation,
   MavBinding,
   MavBridgeCore,
   MavPlatform,
@@ -31,6 +32,7 @@ function describeTransport(transport: Transport | null, params: URLSearchParams)
 /** The kit runs on the module's own bridge; only the transport is tapped so the kit can see the traffic. */
 function startKit(): void {
   reportPolicyViolations();
+  guardNavigation();
   const params = new URLSearchParams(window.location.search);
   const safeTop = Number(params.get('safeTop'));
   if (Number.isFinite(safeTop) && safeTop > 0)
