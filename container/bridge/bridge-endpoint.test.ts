@@ -210,6 +210,24 @@ describe('what the host sends that is dropped', () => {
     expect(await pending).toBe('mine');
   });
 
+  it('tells who listens for drops the text and the reason of each, until they stop listening', () => {
+    const heard: Array<[string, string]> = [];
+    const off = h.endpoint.onDrop((text, reason) => heard.push([text, reason]));
+    h.deliver('[1]');
+    h.deliver('{"channel":');
+    off();
+    h.deliver('[2]');
+    expect(heard).toEqual([
+      ['[1]', 'a malformed host message: the message is not a map'],
+      ['{"channel":', 'a host message that is not valid JSON'],
+    ]);
+    expect(h.log.mock.calls.map(([line]) => line)).toEqual([
+      'mavBridge: dropped a malformed host message: the message is not a map',
+      'mavBridge: dropped a host message that is not valid JSON',
+      'mavBridge: dropped a malformed host message: the message is not a map',
+    ]);
+  });
+
   it('drops a second reply to the same call without touching the first outcome', async () => {
     const pending = h.endpoint.call(API_CHANNEL, 'a');
     h.deliver(JSON.stringify({ channel: API_CHANNEL, type: 'reply', id: h.idOf(0), result: 'first' }));

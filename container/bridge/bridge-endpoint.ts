@@ -72,6 +72,9 @@ interface PendingCall {
 
 type Log = (message: string) => void;
 
+/** Told of each host message the bridge drops: the text, and why. */
+export type DropListener = (text: string, reason: string) => void;
+
 // Every start numbers from a random point below this, leaving 2^32 ids before the safe-integer limit.
 const ID_SPAN = Number.MAX_SAFE_INTEGER - 2 ** 32;
 
@@ -96,6 +99,7 @@ export class BridgeEndpoint {
   private nextId = firstCallId();
   private readonly pending = new Map<string, PendingCall>();
   private readonly handlers = new Map<ChannelName, CallHandler>();
+  private readonly dropListeners = new Set<DropListener>();
   private readonly transport: Transport | null;
   private readonly log: Log;
 
@@ -139,19 +143,25 @@ export class BridgeEndpoint {
     return this.pending.size;
   }
 
+  /** Hears of every host message dropped from now on (the conformance kit names them); yields the off switch. */
+  onDrop(listener: DropListener): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
   receive(text: string): void {
     let decoded: unknown;
     try {
       decoded = parseExact(text);
     } catch (error) {
       // parseExact fails with SyntaxError exactly where JSON.parse does; anything else is a limit.
-      if (error instanceof SyntaxError) this.log('mavBridge: dropped a host message that is not valid JSON');
+      if (error instanceof SyntaxError) this.drop(text, 'a host message that is not valid JSON');
       else this.failUndecodable(text, String(error));
       return;
     }
     const message = readInbound(decoded);
     if (typeof message === 'string') {
-      this.log(`mavBridge: dropped a malformed host message: ${message}`);
+      this.drop(text, `a malformed host message: ${message}`);
       return;
     }
     if (message.type === 'call') {
@@ -161,7 +171,7 @@ export class BridgeEndpoint {
     const key = `${message.channel}#${idKey(message.id)}`;
     const call = this.pending.get(key);
     if (!call) {
-      this.log(`mavBridge: dropped a reply that matches no pending call (${key})`);
+      this.drop(text, `a reply that matches no pending call (${key})`);
       return;
     }
     this.pending.delete(key);
@@ -192,7 +202,12 @@ export class BridgeEndpoint {
         return;
       }
     }
-    this.log(`mavBridge: dropped a host message that could not be decoded exactly: ${reason}`);
+    this.drop(text, `a host message that could not be decoded exactly: ${reason}`);
+  }
+
+  private drop(text: string, reason: string): void {
+    this.log(`mavBridge: dropped ${reason}`);
+    for (const listener of [...this.dropListeners]) listener(text, reason);
   }
 
   private async answer(call: CallMessage): Promise<void> {
