@@ -40,7 +40,10 @@ async function machine() {
   let chromium = 'unknown';
   try {
     const found = await resolveChromium();
-    chromium = execFileSync(found.path, ['--version'], { encoding: 'utf8', env: { ...process.env, ...found.env } }).trim();
+    chromium = execFileSync(found.path, ['--version'], {
+      encoding: 'utf8',
+      env: { ...process.env, ...found.env },
+    }).trim();
   } catch {
     // reported as unknown
   }

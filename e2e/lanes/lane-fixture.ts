@@ -1,6 +1,6 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, inject, onTestFinished } from 'vitest';
 import { openChromiumRun, type ChromiumTransport } from '../../lanes/chromium/chromium-lanes';
 import type { LaneUi } from '../../lanes/lane-ui';
@@ -78,6 +78,8 @@ export function laneRuns(lane: LaneKind): boolean {
 /** One start of the module page in a lane, with the host's app half of the caller's choosing. */
 export interface LaneRun {
   readonly ui: LaneUi;
+  /** The Playwright page of a Chromium lane (the host page, for the iframe kind). */
+  readonly page?: Page;
   readonly platformEvents: () => readonly unknown[];
   close(): Promise<void>;
 }
@@ -115,7 +117,12 @@ export function useLane(lane: LaneKind): LaneDriver {
       if (!browser) throw new Error('useLane: the lane did not start');
       if (lane.transport === 'wkwebview-handler') throw new Error('a WebKit lane without WebKit');
       const run = await openChromiumRun(browser, { transport: lane.transport, url, peerFor });
-      return { ui: run.ui, platformEvents: () => [...run.refused, ...run.console], close: run.close };
+      return {
+        ui: run.ui,
+        page: run.page,
+        platformEvents: () => [...run.refused, ...run.console],
+        close: run.close,
+      };
     },
   };
 }
