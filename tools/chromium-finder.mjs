@@ -2,8 +2,7 @@
 // (CHROMIUM_PATH, then "chromium" or "chromium-browser" on PATH); without one, the Chromium that the npm
 // package @sparticuz/chromium carries is unpacked once into node_modules/.cache, so `npm ci` is enough.
 import { accessSync, constants, existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
-import { delimiter, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { delimiter, join, resolve } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser'];
 const CACHE = resolve(import.meta.dirname, '../node_modules/.cache/npm-chromium');
@@ -42,12 +41,9 @@ export function findSystemChromium(env = process.env) {
 }
 
 function npmPackageDir() {
-  try {
-    // The package exports only its entry (build/index.js); its folder is two levels up.
-    return dirname(dirname(fileURLToPath(import.meta.resolve('@sparticuz/chromium'))));
-  } catch {
-    return null;
-  }
+  // Where `npm ci` puts it; looked up by path, since test runners rewrite import.meta.resolve.
+  const dir = resolve(import.meta.dirname, '../node_modules/@sparticuz/chromium');
+  return existsSync(join(dir, 'bin', 'chromium.br')) ? dir : null;
 }
 
 /** Unpacks the npm package's Chromium (once per version); another run that finds it done reuses it. */
@@ -75,10 +71,11 @@ async function unpackNpmChromium(packageDir) {
   return {
     path: join(target, 'chromium'),
     source: `npm package @sparticuz/chromium ${version}`,
-    // Its own NSS and fonts, for machines that have none installed.
+    // Its own NSS for machines that have none; its own fonts only where the machine has no fontconfig
+    // (with them, this build stops on the first character that needs a fallback font).
     env: {
       LD_LIBRARY_PATH: [join(target, 'al2023', 'lib'), process.env.LD_LIBRARY_PATH].filter(Boolean).join(':'),
-      FONTCONFIG_PATH: join(target, 'fonts'),
+      ...(existsSync('/etc/fonts/fonts.conf') ? {} : { FONTCONFIG_PATH: join(target, 'fonts') }),
     },
   };
 }
