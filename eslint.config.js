@@ -47,6 +47,12 @@ export default tseslint.config(
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
   {
+    // An index that only re-exports is skipped when its exports are taken through it (package.json
+    // `sideEffects`), and its side-effect imports go with it: a stylesheet belongs to the module that uses it.
+    files: ['app/**/index.ts', 'container/**/index.ts'],
+    rules: { 'import-x/no-unassigned-import': 'error' },
+  },
+  {
     // Values from the server are shown as text, never parsed as markup, and never become a link target.
     files: ['app/**/*.{ts,tsx}', 'container/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { preactPlugins } from './vite.shared.ts';
+import { everyStylesheetKept, preactPlugins } from './vite.shared.ts';
 
 /**
  * The module page's content policy. Styles need no 'unsafe-inline': Preact writes `style` props through
@@ -48,7 +48,7 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preactPlugins(false), contentPolicy()],
+  plugins: [preactPlugins(false), contentPolicy(), everyStylesheetKept()],
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,
