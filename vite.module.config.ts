@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { everyStylesheetKept, preactPlugins } from './vite.shared.ts';
+import { engineFloor, everyStylesheetKept, preactPlugins } from './vite.shared.ts';
 
 /**
  * The module page's content policy. Styles need no 'unsafe-inline': Preact writes `style` props through
@@ -52,7 +52,7 @@ export default defineConfig({
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,
-    target: 'es2020',
+    target: engineFloor(),
     // Pictures stay files: inlined as data URLs they would all sit in the start-up script.
     assetsInlineLimit: 0,
     rolldownOptions: {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { afterEach, describe, expect, it } from 'vitest';
-import { everyStylesheetKept } from './vite.shared.ts';
+import { engineFloor, everyStylesheetKept } from './vite.shared.ts';
 
 let dir: string | undefined;
 
@@ -52,5 +52,28 @@ describe('everyStylesheetKept', () => {
     const files = (Array.isArray(output) ? output : [output]).flatMap((o) => ('output' in o ? o.output : []));
     const css = files.find((file) => file.fileName.endsWith('.css'));
     expect(css && 'source' in css ? String(css.source) : '').toContain('.look');
+  });
+});
+
+describe('engineFloor', () => {
+  it.each([
+    [
+      ['chrome >= 80', 'ios_saf >= 14'],
+      ['chrome80', 'ios14'],
+    ],
+    [
+      ['ios_saf >= 14.5', 'safari >= 15'],
+      ['ios14.5', 'safari15'],
+    ],
+  ])('%j gives the oldest version of each engine: %j', (query, targets) => {
+    expect(engineFloor(query)).toEqual(targets);
+  });
+
+  it('refuses an engine no WebView host is', () => {
+    expect(() => engineFloor(['firefox >= 100'])).toThrow(/"firefox \d+" is not an engine a WebView host/);
+  });
+
+  it('reads the package’s own browserslist entry when given no query', () => {
+    expect(engineFloor()).toEqual(expect.arrayContaining([expect.stringMatching(/^chrome\d/)]));
   });
 });

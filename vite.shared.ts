@@ -1,10 +1,30 @@
 import { relative } from 'node:path';
 import preact from '@preact/preset-vite';
+import browserslist from 'browserslist';
 import type { Plugin, PluginOption } from 'vite';
 
 /** Preact for every build; no devtools or hot refresh outside `npm start`. */
 export function preactPlugins(dev: boolean): PluginOption[] {
   return [preact({ devToolsEnabled: false, prefreshEnabled: dev })];
+}
+
+/** Build target names of the browserslist engines a WebView can be. */
+const TARGET_NAMES: Readonly<Record<string, string>> = { chrome: 'chrome', ios_saf: 'ios', safari: 'safari' };
+
+/**
+ * The oldest engines the module supports, as build targets (`chrome80`, `ios14`): read from the one
+ * `browserslist` entry in package.json, so the build, the CSS minifier and the compatibility checks agree.
+ */
+export function engineFloor(query?: string | readonly string[]): string[] {
+  const oldest = new Map<string, number>();
+  for (const entry of browserslist(query, { path: import.meta.dirname })) {
+    const [name = '', versions = ''] = entry.split(' ');
+    const target = TARGET_NAMES[name];
+    if (!target) throw new Error(`engineFloor: "${entry}" is not an engine a WebView host can be`);
+    const version = Number.parseFloat(versions);
+    oldest.set(target, Math.min(oldest.get(target) ?? Infinity, version));
+  }
+  return [...oldest].map(([target, version]) => `${target}${version}`);
 }
 
 const STYLESHEET = /\.css(?:$|\?)/;
