@@ -1,11 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { HostSession } from '../devhost/host-session';
-import { HostState } from '../devhost/host-state';
-import { defaultNativeConfig, defaultSafeArea, type Platform } from '../devhost/native-config';
+import { describe, expect, it } from 'vitest';
+import { defaultSafeArea } from '../devhost/native-config';
 import { MODULE_ROUTES } from '../devhost/route-catalogue';
-import { createMerchantServer } from '../devhost/server/merchant-server';
 import { openDevHost, useBrowser } from './support/devhost-fixture';
+import { openInWebView } from './support/webview-host';
 
 /** A phone with a notch and a home indicator, as a WebView reports them through `env(safe-area-inset-*)`. */
 const INSETS = { top: 44, bottom: 34 };
@@ -25,69 +23,6 @@ const PAGES: Readonly<Record<string, { title: string | null; bottom: string | Re
 };
 
 const ROUTES = MODULE_ROUTES.map((route) => ({ ...route, ...PAGES[route.name]! }));
-
-interface Phone {
-  page: Page;
-  width: number;
-  height: number;
-}
-
-/**
- * Loads the built module the way a native app does: its page with `platform` only, the host on the iOS
- * message handler or the Android injected object, answering through `window.mavBridgeReceive` from outside
- * the page, and the phone's insets set on the browser, not passed as parameters.
- */
-async function openInWebView(
-  page: Page,
-  platform: Platform,
-  route: { name: string; args: unknown },
-): Promise<Phone> {
-  const base = inject('baseUrl');
-  const origin = new URL(base).origin;
-  const config = defaultNativeConfig(platform);
-  const width = config.screenWidth ?? 390;
-  const height = config.screenHeight ?? 844;
-  await page.setViewportSize({ width, height });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: INSETS });
-
-  const toModule = {
-    postMessage(text: string) {
-      page
-        .evaluate((message) => window.mavBridgeReceive?.(message), text)
-        .catch(() => {
-          // The page closed with the test: nobody is listening any more.
-        });
-    },
-  };
-  const session = new HostSession({
-    moduleWindow: () => toModule,
-    moduleOrigin: origin,
-    server: createMerchantServer({ assetBase: `${base}/` }),
-    state: new HostState(),
-    nativeConfig: config,
-  });
-  await page.exposeBinding('__webViewHostReceive', (_source, text: unknown) =>
-    session.handleMessageEvent({ source: toModule, origin, data: text }),
-  );
-  await page.addInitScript((kind) => {
-    const handler = { postMessage: (text: string) => void window.__webViewHostReceive?.(text) };
-    if (kind === 'ios') window.webkit = { messageHandlers: { mavBridge: handler } };
-    else window.mavBridge = handler;
-  }, platform);
-  session.openRoute(route.name, route.args);
-  await page.goto(`${base}/module/index.html?platform=${platform}`);
-  return { page, width, height };
-}
-
-declare global {
-  interface Window {
-    __webViewHostReceive?: (text: string) => Promise<void>;
-    mavBridgeReceive?: (text: string) => void;
-    webkit?: { messageHandlers: { mavBridge: { postMessage(text: string): void } } };
-    mavBridge?: { postMessage(text: string): void };
-  }
-}
 
 async function box(locator: Locator) {
   await locator.waitFor({ state: 'visible', timeout: 10_000 });
@@ -126,8 +61,7 @@ describe.each(['ios', 'android'] as const)('the built module in a %s WebView wit
   const browser = useBrowser();
 
   it.each(ROUTES)('$name keeps clear of the status bar and the home indicator', async (route) => {
-    const phone = await openInWebView(browser.page(), platform, route);
-    const { page, width, height } = phone;
+    const { page, width, height } = await openInWebView(browser.page(), { platform, insets: INSETS }, route);
 
     if (route.title !== null) {
       const title = page.getByRole('heading', { level: 1, name: route.title, exact: true });
@@ -152,7 +86,7 @@ describe.each(['ios', 'android'] as const)('the built module in a %s WebView wit
 
   it('shows the shop’s top bar below the status bar and above the seller card, and its “more” opens the licence sheet', async () => {
     const shop = ROUTES.find((route) => route.name === '/pop/shop/main')!;
-    const { page, height } = await openInWebView(browser.page(), platform, shop);
+    const { page, height } = await openInWebView(browser.page(), { platform, insets: INSETS }, shop);
     const back = page.getByRole('button', { name: '返回' });
     const more = page.getByRole('button', { name: '更多' });
     const card = await box(page.getByRole('region', { name: '店铺信息' }));
