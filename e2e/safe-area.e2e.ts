@@ -31,6 +31,9 @@ async function box(locator: Locator) {
   return found;
 }
 
+// The loading overlay of a first load may still be going away when the control shows.
+const POLL = { timeout: 10_000 };
+
 /** Whether a tap at the centre of the control reaches it, not something drawn over it. */
 function hitsItself(locator: Locator): Promise<boolean> {
   return locator.evaluate((element) => {
@@ -69,7 +72,7 @@ describe.each(['ios', 'android'] as const)('the built module in a %s WebView wit
       const back = page.getByRole('button', { name: '返回' });
       if ((await back.count()) > 0) {
         expect((await box(back)).y).toBeGreaterThanOrEqual(INSETS.top);
-        expect(await hitsItself(back)).toBe(true);
+        await expect.poll(() => hitsItself(back), POLL).toBe(true);
       }
     }
     // Under the status bar there is only the bar's own background: nothing to tap by mistake.
@@ -79,7 +82,7 @@ describe.each(['ios', 'android'] as const)('the built module in a %s WebView wit
       const control = page.getByRole('button', { name: route.bottom, exact: true });
       const found = await box(control);
       expect(found.y + found.height).toBeLessThanOrEqual(height - INSETS.bottom);
-      expect(await hitsItself(control)).toBe(true);
+      await expect.poll(() => hitsItself(control), POLL).toBe(true);
     }
     expect(browser.errors()).toEqual([]);
   });
@@ -94,7 +97,7 @@ describe.each(['ios', 'android'] as const)('the built module in a %s WebView wit
       const found = await box(control);
       expect(found.y).toBeGreaterThanOrEqual(INSETS.top);
       expect(found.y + found.height).toBeLessThanOrEqual(card.y);
-      expect(await hitsItself(control)).toBe(true);
+      await expect.poll(() => hitsItself(control), POLL).toBe(true);
     }
     await more.click();
     const sheet = page.getByRole('dialog', { name: '证照信息' });
