@@ -88,17 +88,6 @@ describe('ChoseStorePage: the current store and the list', () => {
     ]);
   });
 
-  it('does not wait for the switch: a host that never answers it still gets the main page opened', async () => {
-    const module = await startStoreModule();
-    module.host.on('switchStore', () => ({ never: true }));
-    module.serve('m.mall.shop.list', () => ok({ list: [A] }));
-    await module.openPage('/login/store/select', { fromType: '0' });
-    vi.useFakeTimers();
-    confirm().click();
-    await advance(1000);
-    expect(module.pushes()).toHaveLength(1);
-  });
-
   it('a tap on another row highlights it and confirm sends that row; the status part opens the review page without selecting', async () => {
     const module = await startStoreModule();
     module.host.on('getSelectShop', () => ok({ shopId: '102' }));

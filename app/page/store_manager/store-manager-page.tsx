@@ -16,7 +16,7 @@ import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { reviewStateOf } from '../login/store-list/review-state';
 import { StoreListView } from '../login/store-list/store-list-view';
-import { bottomBtnAction } from '../login/store-list/store-switch';
+import { useStoreSwitch } from '../login/store-list/store-switch';
 import { useStoreSelection } from '../login/store-list/use-store-selection';
 import '../login/store-list/store-list-view.css';
 
@@ -78,6 +78,7 @@ export function StoreManagerPage() {
 
   // By id: a second confirm, or a page opened meanwhile, must not make this close another page.
   const popSelf = () => void mavPageContainer.popPage(uniqueId);
+  const storeSwitch = useStoreSwitch(page, selection, popSelf);
   const list = selection.list;
 
   return (
@@ -102,7 +103,8 @@ export function StoreManagerPage() {
             arrowAlways
             onSelect={(index) => page.setState(() => selection.select(index))}
             onStatusTap={onStatusTap}
-            onConfirm={() => bottomBtnAction(selection, popSelf)}
+            onConfirm={storeSwitch.confirm}
+            switching={storeSwitch.switching}
           />
         )}
       </main>

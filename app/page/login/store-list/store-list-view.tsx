@@ -11,10 +11,12 @@ export interface StoreListViewProps {
   onSelect: (index: number) => void;
   onStatusTap: (row: StoreShopListList) => void;
   onConfirm: () => void;
+  /** A switch is under way: confirm is refused until it is over. */
+  switching: boolean;
 }
 
 /** The bottom bar with the page's one action. */
-export function BottomView({ onConfirm }: { onConfirm: () => void }) {
+export function BottomView({ onConfirm, busy = false }: { onConfirm: () => void; busy?: boolean }) {
   return (
     <MavSafeAreaFitBottomContainer color={0xffffffff}>
       <div class="store-bottom-view">
@@ -23,7 +25,8 @@ export function BottomView({ onConfirm }: { onConfirm: () => void }) {
           backgroundColor={0xffff6a00}
           foregroundColor={0xffffffff}
           borderRadius={44}
-          opacity={1}
+          opacity={busy ? 0.6 : 1}
+          disabled={busy}
           onTap={onConfirm}
         >
           确认选择
@@ -41,6 +44,7 @@ export function StoreListView({
   onSelect,
   onStatusTap,
   onConfirm,
+  switching,
 }: StoreListViewProps) {
   return (
     <>
@@ -57,7 +61,7 @@ export function StoreListView({
           />
         ))}
       </ul>
-      <BottomView onConfirm={onConfirm} />
+      <BottomView onConfirm={onConfirm} busy={switching} />
     </>
   );
 }
