@@ -168,6 +168,25 @@ describe('ChoseStorePage: rows by review state', () => {
     expect(card.querySelector('.store-cell__failure') !== null).toBe(reason);
   });
 
+  it('shows each server text isolated and without direction controls', async () => {
+    const module = await startStoreModule();
+    const row = storeRow('101', 2, {
+      shopName: '\u202E门店101',
+      address: '\u2067地址',
+      statusText: { text: '审核未通过\u200F' },
+      invalidReason: '\u202D原因\u202C',
+    });
+    module.serve('m.mall.shop.list', () => ok({ list: [row] }));
+    await module.openPage('/login/store/select', { fromType: '0' });
+    const card = cardOf('门店101');
+    expect([...card.querySelectorAll('bdi')].map((bdi) => bdi.textContent)).toEqual([
+      '门店101',
+      '地址',
+      '审核未通过',
+      '原因',
+    ]);
+  });
+
   it('absent texts show as empty text and every row stays selectable', async () => {
     const module = await startStoreModule();
     module.serve('m.mall.shop.list', () => ok({ list: [{ shopId: '1', auditStatus: 2 }, { shopId: '2' }] }));

@@ -65,6 +65,19 @@ describe('StoreInfoPage', () => {
     expect(card('基础信息').querySelector('b')).toBeNull();
   });
 
+  it('server texts keep their direction controls to themselves: dropped, and each value isolated', async () => {
+    await openInfo(() =>
+      ok({ ...INFO, shopName: '\u202E鲜果优选', address: '朝阳区\u202E', roomNumber: '1层' }),
+    );
+    expect(valueOf('基础信息', '门店名称')).toBe('鲜果优选');
+    const address = within(card('地址信息')).getByText('门店地址').nextElementSibling;
+    // The room number is its own run: an override left open in the address cannot reverse it.
+    expect([...(address?.querySelectorAll('bdi') ?? [])].map((bdi) => bdi.textContent)).toEqual([
+      '朝阳区',
+      '1层',
+    ]);
+  });
+
   it('a photo that fails to load leaves its card empty', async () => {
     await openInfo(() => ok(INFO));
     const photo = within(card('门头照片')).getByRole('img', { name: '门头照片' });

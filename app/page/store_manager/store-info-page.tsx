@@ -12,6 +12,7 @@ import { assetUrl } from '../../assets';
 import type { StoreInfoEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
+import { ServerText } from '../../views/server-text';
 import './store-info-page.css';
 
 const BACKGROUND = 0xfff5f5f5;
@@ -27,11 +28,13 @@ function cardContainer(title: string, content: ComponentChildren) {
   );
 }
 
-function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value }: { label: string; value: string | null | undefined }) {
   return (
     <div class="store-info-row">
       <span class="store-info-row__label">{label}</span>
-      <span class="store-info-row__value">{value}</span>
+      <span class="store-info-row__value">
+        <ServerText text={value} />
+      </span>
     </div>
   );
 }
@@ -85,9 +88,9 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
         {cardContainer(
           '基础信息',
           <>
-            <InfoRow label="门店名称" value={data?.shopName ?? ''} />
-            <InfoRow label="门店ID" value={data?.shopId ?? ''} />
-            <InfoRow label="门店类型" value={data?.businessTypeName ?? ''} />
+            <InfoRow label="门店名称" value={data?.shopName} />
+            <InfoRow label="门店ID" value={data?.shopId} />
+            <InfoRow label="门店类型" value={data?.businessTypeName} />
             <button type="button" class="store-info-row store-info-row--members" onClick={onMemberClick}>
               <span class="store-info-row__label-block">
                 <span class="store-info-row__label">门店成员</span>
@@ -106,7 +109,10 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
           '地址信息',
           <div class="store-info-row store-info-row--wrap">
             <span class="store-info-row__label">门店地址</span>
-            <span class="store-info-row__value">{`${data?.address ?? ''}${data?.roomNumber ?? ''}`}</span>
+            <span class="store-info-row__value">
+              <ServerText text={data?.address} />
+              <ServerText text={data?.roomNumber} />
+            </span>
           </div>,
         )}
         {cardContainer('门头照片', <StorePhoto url={data?.photo ?? ''} />)}

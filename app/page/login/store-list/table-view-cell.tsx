@@ -1,5 +1,6 @@
 import { MavNoConstraintsIconButton } from '../../../../container';
 import type { StoreShopListList } from '../../../models';
+import { ServerText } from '../../../views/server-text';
 import { reviewStateOf } from './review-state';
 import './table-view-cell.css';
 
@@ -31,9 +32,13 @@ function ShopInfoContainerView({ row, current }: { row: StoreShopListList; curre
     <span class="store-cell__info">
       <span class="store-cell__name-line">
         {current && <CurrentIcon />}
-        <span class="store-cell__name">{row.shopName ?? ''}</span>
+        <span class="store-cell__name">
+          <ServerText text={row.shopName} />
+        </span>
       </span>
-      <span class="store-cell__address">{row.address ?? ''}</span>
+      <span class="store-cell__address">
+        <ServerText text={row.address} />
+      </span>
     </span>
   );
 }
@@ -48,7 +53,6 @@ function RightContainerView({
   showStatus: boolean;
   onTap: () => void;
 }) {
-  const text = row.statusText?.text ?? '';
   return (
     <button
       type="button"
@@ -62,7 +66,9 @@ function RightContainerView({
       {showStatus && (
         <>
           <span class="store-cell__dot" aria-hidden="true" />
-          <span class="store-cell__status-text">{text}</span>
+          <span class="store-cell__status-text">
+            <ServerText text={row.statusText?.text} />
+          </span>
         </>
       )}
       <MavNoConstraintsIconButton asset={ARROW_ICON} size={24} label="查看" />
@@ -70,8 +76,12 @@ function RightContainerView({
   );
 }
 
-function FailureTextView({ reason }: { reason: string }) {
-  return <p class="store-cell__failure">{reason}</p>;
+function FailureTextView({ reason }: { reason: string | null | undefined }) {
+  return (
+    <p class="store-cell__failure">
+      <ServerText text={reason} />
+    </p>
+  );
 }
 
 /** One store card; a tap anywhere but on the status part selects it. */
@@ -101,7 +111,7 @@ export function TableViewCell({
           <RightContainerView row={row} showStatus={showStatus} onTap={onStatusTap} />
         )}
       </div>
-      {state === 'rejected' && <FailureTextView reason={row.invalidReason ?? ''} />}
+      {state === 'rejected' && <FailureTextView reason={row.invalidReason} />}
     </li>
   );
 }
