@@ -15,6 +15,7 @@ import type { StoreAuthRespEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { ServerText } from '../../views/server-text';
+import { usePageLoad } from '../common/one-in-flight';
 import { loadPageBody, refreshPageBody } from '../common/page-body-load';
 import { closeAfterStoreForm } from '../login/close-after-store-form';
 import { AuthAwaitView } from './auth/auth-await-view';
@@ -35,7 +36,7 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
 
   const keep = (data: StoreAuthRespEntity) => page.setState(() => (answer.current = data));
   const request = () => MultiStoreApi.getStoreAuthResp(page, storeId);
-  const initData = () => loadPageBody(controller, request, keep);
+  const initData = usePageLoad(page, () => loadPageBody(controller, request, keep));
   const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { loadPageBody } from '../common/page-body-load';
+import { usePageLoad } from '../common/one-in-flight';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   LoadingController,
@@ -53,19 +54,20 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
   const [controller] = useState(() => new LoadingController());
   const info = useRef<StoreInfoEntity | undefined>(undefined);
 
-  const initData = () =>
-    loadPageBody(
-      controller,
-      () => MultiStoreApi.getStoreInfo(page, storeId),
-      (answer) => page.setState(() => (info.current = answer)),
-    );
-
   const page = useMavPage({
     onCorvanPageShow: () => {
       Bar.setStatusBarStyle(BACKGROUND);
       void initData();
     },
   });
+  // Every show reloads: a host that shows the page in bursts gets one load at a time and one behind it.
+  const initData = usePageLoad(page, () =>
+    loadPageBody(
+      controller,
+      () => MultiStoreApi.getStoreInfo(page, storeId),
+      (answer) => page.setState(() => (info.current = answer)),
+    ),
+  );
   useEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
 
   const onMemberClick = () => void navigatorPush('/manageStore/member/list', { storeId });
