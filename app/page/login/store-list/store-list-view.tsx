@@ -1,3 +1,4 @@
+import { useRef, useState } from 'preact/hooks';
 import { MavCustomOpacityElevatedButton, MavSafeAreaFitBottomContainer } from '../../../../container';
 import type { StoreShopListList } from '../../../models';
 import type { StoreSelection } from './store-selection';
@@ -46,6 +47,13 @@ export function StoreListView({
   onConfirm,
   switching,
 }: StoreListViewProps) {
+  // The page hands new handlers on every render; the rows get the same two functions for their life.
+  const latest = useRef({ onSelect, onStatusTap });
+  latest.current = { onSelect, onStatusTap };
+  const [handlers] = useState(() => ({
+    select: (index: number) => latest.current.onSelect(index),
+    statusTap: (row: StoreShopListList) => latest.current.onStatusTap(row),
+  }));
   return (
     <>
       <ul class="store-list-view" aria-label="门店列表">
@@ -53,11 +61,12 @@ export function StoreListView({
           <TableViewCell
             key={row.shopId ?? index}
             row={row}
+            index={index}
             selected={index === selection.selectedIndex}
             current={selection.isCurrent(row)}
             arrowAlways={arrowAlways}
-            onSelect={() => onSelect(index)}
-            onStatusTap={() => onStatusTap(row)}
+            onSelect={handlers.select}
+            onStatusTap={handlers.statusTap}
           />
         ))}
       </ul>

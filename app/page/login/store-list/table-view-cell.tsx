@@ -1,3 +1,4 @@
+import { Component } from 'preact';
 import { MavNoConstraintsIconButton } from '../../../../container';
 import type { StoreShopListList } from '../../../models';
 import { ServerText } from '../../../views/server-text';
@@ -10,6 +11,7 @@ const ARROW_ICON = 'assets/images/store_next_arrow_icon.png';
 
 export interface TableViewCellProps {
   row: StoreShopListList;
+  index: number;
   selected: boolean;
   current: boolean;
   /**
@@ -17,8 +19,9 @@ export interface TableViewCellProps {
    * the store selection page hides the whole status part of an approved row.
    */
   arrowAlways: boolean;
-  onSelect: () => void;
-  onStatusTap: () => void;
+  /** Both stay the same function across renders, so a row whose own values did not change is skipped. */
+  onSelect: (index: number) => void;
+  onStatusTap: (row: StoreShopListList) => void;
 }
 
 /** The "当前" badge of the store the host acts for. */
@@ -85,8 +88,9 @@ function FailureTextView({ reason }: { reason: string | null | undefined }) {
 }
 
 /** One store card; a tap anywhere but on the status part selects it. */
-export function TableViewCell({
+function StoreCard({
   row,
+  index,
   selected,
   current,
   arrowAlways,
@@ -99,7 +103,7 @@ export function TableViewCell({
     <li
       class={state === 'rejected' ? 'store-cell store-cell--rejected' : 'store-cell'}
       data-shop-id={row.shopId ?? undefined}
-      onClick={onSelect}
+      onClick={() => onSelect(index)}
     >
       <div class="store-cell__row">
         {/* The card's click handler does the selecting; the button gives it a name, focus and state. */}
@@ -108,10 +112,25 @@ export function TableViewCell({
           <ShopInfoContainerView row={row} current={current} />
         </button>
         {(showStatus || arrowAlways) && (
-          <RightContainerView row={row} showStatus={showStatus} onTap={onStatusTap} />
+          <RightContainerView row={row} showStatus={showStatus} onTap={() => onStatusTap(row)} />
         )}
       </div>
       {state === 'rejected' && <FailureTextView reason={row.invalidReason} />}
     </li>
   );
+}
+
+/**
+ * A store card that renders again only when one of its own values changed: a tap changes two rows, and
+ * a list of thousands must not repaint them all for it.
+ */
+export class TableViewCell extends Component<TableViewCellProps> {
+  override shouldComponentUpdate(next: TableViewCellProps): boolean {
+    const previous = this.props;
+    return (Object.keys(next) as Array<keyof TableViewCellProps>).some((key) => next[key] !== previous[key]);
+  }
+
+  override render() {
+    return <StoreCard {...this.props} />;
+  }
 }
