@@ -11,31 +11,33 @@ describe('sizes and texts from the server', () => {
   // Latin texts: the machines that run these tests may have no CJK font, and missing glyphs measure narrow.
   it('a long status text leaves the store name readable on one line', async () => {
     const frame = await openWithScriptedHost(browser.page(), '/manageStore/list', {
-      getSelectShop: {},
-      'm.mall.shop.list': {
-        list: [
-          {
-            shopId: 's1',
-            shopName: 'Fresh Fruit',
-            address: 'Chaoyang',
-            auditStatus: 0,
-            statusText: { text: 'Under review, '.repeat(20) },
-          },
-          {
-            shopId: 's2',
-            shopName: 'Fresh Fruit',
-            address: 'Haidian',
-            auditStatus: 0,
-            statusText: { text: 'Review' },
-          },
-          {
-            shopId: 's3',
-            shopName: 'Fresh Fruit '.repeat(20),
-            address: 'Haidian',
-            auditStatus: 0,
-            statusText: { text: 'Review' },
-          },
-        ],
+      data: {
+        getSelectShop: {},
+        'm.mall.shop.list': {
+          list: [
+            {
+              shopId: 's1',
+              shopName: 'Fresh Fruit',
+              address: 'Chaoyang',
+              auditStatus: 0,
+              statusText: { text: 'Under review, '.repeat(20) },
+            },
+            {
+              shopId: 's2',
+              shopName: 'Fresh Fruit',
+              address: 'Haidian',
+              auditStatus: 0,
+              statusText: { text: 'Review' },
+            },
+            {
+              shopId: 's3',
+              shopName: 'Fresh Fruit '.repeat(20),
+              address: 'Haidian',
+              auditStatus: 0,
+              statusText: { text: 'Review' },
+            },
+          ],
+        },
       },
     });
     const card = (id: string) => frame.locator(`[data-shop-id="${id}"]`);
@@ -86,7 +88,7 @@ describe('sizes and texts from the server', () => {
       ifShowPrice: true,
     });
     const frame = await openWithScriptedHost(browser.page(), '/pop/shop/main', {
-      '/merchant-server/goods/list-by-categories': { records: [goods(1, 1e9), goods(2, 18)] },
+      data: { '/merchant-server/goods/list-by-categories': { records: [goods(1, 1e9), goods(2, 18)] } },
     });
     const row = (name: string) => frame.locator('.goods-item').filter({ hasText: name });
     await row('苹果1').waitFor({ timeout: 10_000 });

@@ -3,22 +3,42 @@ import { inject } from 'vitest';
 
 const HOST = 'http://host.example';
 
+/** How the host replies to one method instead of a success: the reply's fields, or no reply at all. */
+export type ScriptedReply = { result: unknown } | { error: unknown } | { notImplemented: true } | 'never';
+
+export interface ScriptedAnswers {
+  /** The "data" of a success, by host method, "netCallV2" api name or "netCallV1" path. */
+  data: Record<string, unknown>;
+  /** Replies other than a success, by host method. */
+  replies?: Record<string, ScriptedReply>;
+}
+
 /**
- * A host page at another origin that answers every api call from `answers` (by host method, "netCallV2"
- * api name or "netCallV1" path; `{"code": "0", "data": …}`, null data for anything unlisted), and opens
- * `route` once the module has asked for its configuration. The page has no content policy of its own.
+ * A host page at another origin that answers every call from `answers` (a success `{"code": "0", "data":
+ * …}` with null data for anything unlisted, unless `replies` says otherwise), records the calls it gets
+ * in `window.hostCalls`, and opens `route` once the module has asked for its configuration. The page has
+ * no content policy of its own.
  */
-function hostPage(moduleUrl: string, route: string, answers: Record<string, unknown>): string {
+function hostPage(moduleUrl: string, route: string, answers: ScriptedAnswers): string {
   const script = `
     const frame = document.getElementById('m');
-    const answers = ${JSON.stringify(answers).replace(/</g, '\\u003c')};
+    const answers = ${JSON.stringify(answers.data).replace(/</g, '\\u003c')};
+    const replies = ${JSON.stringify(answers.replies ?? {}).replace(/</g, '\\u003c')};
     const target = new URL(frame.src).origin;
     const send = (m) => frame.contentWindow.postMessage(JSON.stringify(m), target);
+    window.hostCalls = [];
     let started = false;
     addEventListener('message', (event) => {
       if (event.source !== frame.contentWindow) return;
       const m = JSON.parse(event.data);
       if (m.type !== 'call') return;
+      window.hostCalls.push({ method: m.method, args: m.args });
+      const reply = replies[m.method];
+      if (reply === 'never') return;
+      if (reply) {
+        send({ channel: m.channel, type: 'reply', id: m.id, ...reply });
+        return;
+      }
       let result = null;
       if (m.channel.endsWith('.api')) {
         const key = m.method === 'netCallV2' ? m.args.api : m.method === 'netCallV1' ? m.args.path : m.method;
@@ -40,7 +60,7 @@ function hostPage(moduleUrl: string, route: string, answers: Record<string, unkn
 export async function openWithScriptedHost(
   page: Page,
   route: string,
-  answers: Record<string, unknown>,
+  answers: ScriptedAnswers,
 ): Promise<Frame> {
   const base = inject('baseUrl');
   const moduleUrl = `${base}/module/index.html?platform=android&hostOrigin=${encodeURIComponent(HOST)}`;
@@ -53,4 +73,15 @@ export async function openWithScriptedHost(
   const frame = page.frames().find((f) => f.url().includes('/module/'));
   if (!frame) throw new Error('no module frame');
   return frame;
+}
+
+/** The calls the scripted host received so far, of one method. */
+export async function hostCallsOf(page: Page, method: string): Promise<unknown[]> {
+  return page.evaluate(
+    (name) =>
+      (window as unknown as { hostCalls: Array<{ method: string; args: unknown }> }).hostCalls
+        .filter((call) => call.method === name)
+        .map((call) => call.args),
+    method,
+  );
 }
