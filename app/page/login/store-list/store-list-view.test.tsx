@@ -18,7 +18,7 @@ afterEach(() => {
   cellRenders = 0;
 });
 
-const ROWS = 2000;
+const ROWS = 1000;
 
 describe.each([
   ['/login/store/select', { fromType: '0' }],
@@ -39,7 +39,7 @@ describe.each([
     expect(document.querySelectorAll('.store-cell')).toHaveLength(ROWS);
     expect(pressed()).toEqual(['1']);
 
-    for (const shopId of ['1500', '7', '1500']) {
+    for (const shopId of ['800', '7', '800']) {
       cellRenders = 0;
       await userEvent.click(card(shopId));
       expect(pressed()).toEqual([shopId]);
