@@ -13,7 +13,7 @@ import { LoadingDialog } from '../../dialog';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { StoreListView } from './store-list/store-list-view';
-import { bottomBtnAction } from './store-list/store-switch';
+import { useStoreSwitch } from './store-list/store-switch';
 import { useStoreSelection } from './store-list/use-store-selection';
 import './store-list/store-list-view.css';
 
@@ -53,6 +53,7 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
   }, [page, selection]);
 
   const openMain = () => void navigatorPush('/mobile/main/index', { tab: '0' });
+  const storeSwitch = useStoreSwitch(page, selection, openMain);
   const list = selection.list;
   const canLogout = fromType === '1' || fromType === '2';
 
@@ -80,7 +81,8 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
             onStatusTap={(row) =>
               void navigatorPush('/manageStore/auth/response', { storeId: row.shopId ?? null })
             }
-            onConfirm={() => bottomBtnAction(selection, openMain)}
+            onConfirm={storeSwitch.confirm}
+            switching={storeSwitch.switching}
           />
         )}
       </main>
