@@ -253,7 +253,7 @@ describe('in the development host', () => {
     expect(browser.errors()).toEqual([]);
   });
 
-  /** An engine without the Navigation API, as WebKit before 2025: only the page's own layers remain. */
+  /** An engine without the Navigation API (Chromium before 102): only the page's own layers remain. */
   function withoutNavigationApi(): void {
     if (location.pathname.includes('/module/'))
       Object.defineProperty(window, 'navigation', { value: undefined, configurable: true });
@@ -323,7 +323,7 @@ describe('in the development host', () => {
     ],
     [
       // A script's own location change is then the native host's to refuse.
-      'without it (as in WebKit)',
+      'without it (as in Android WebViews before 102)',
       false,
       [FORM_POST, FORM_GET, REFRESH_NOW, REFRESH_LATER, LINK_TOP, LINK_HERE],
       ['content policy: blocked https://evil.example/steal (form-action)', ...REFRESH_LINES],

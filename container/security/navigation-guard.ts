@@ -69,10 +69,13 @@ let installed = false;
  * - the Navigation API, where the engine has it (Chromium), cancels any navigation of this frame to
  *   somewhere else: a script's `location`, a link, a form, a `meta` refresh;
  * - a `meta` refresh or a `base` put into the page is taken out at once, and the refresh it scheduled is
- *   stopped with `window.stop()` (taking the element out alone does not cancel it, in Chromium or WebKit);
+ *   stopped with `window.stop()` (taking the element out alone does not cancel it). That holds in Chromium
+ *   (WebViews before the API too) and in a WebKit frame, but not in a WebKit main frame, where only the
+ *   host's navigation policy can refuse it;
  * - a click on a link that leaves the page or opens another window is cancelled.
  * Forms are the content policy's (`form-action 'none'`). A native host still allows navigation only to the
- * module's origin: a script's `location` change cannot be stopped from inside a WebView without the API.
+ * module's origin: without the API, a script's `location` change or a refresh in an iOS WebView is the
+ * host's to refuse.
  */
 export function guardNavigation(win: Window = window): void {
   if (installed) return;

@@ -33,4 +33,41 @@ describe.runIf(laneRuns(lane))('the reference host program keeps the view on the
     );
     await ui.waitFor(by.button('重新认证'));
   });
+
+  it('sends no form, and takes a meta refresh out, telling the host log; the host refuses the refresh', async () => {
+    const { host, ui, platformEvents } = await openHosted(driver, lane, {
+      startRoute: { name: '/manageStore/list', args: null },
+    });
+    await ui.waitFor(by.role('heading', '门店管理'));
+    // WebKit has no Navigation API, and in a main frame window.stop() does not cancel a refresh that was
+    // scheduled: the form is the content policy's, the refresh only the host's navigation policy can refuse.
+    await ui.run(() => {
+      document.head.insertAdjacentHTML(
+        'beforeend',
+        '<meta http-equiv="refresh" content="0;url=https://example.invalid/refresh">',
+      );
+      const form = document.createElement('form');
+      form.action = 'https://example.invalid/steal';
+      form.method = 'post';
+      form.innerHTML = '<input name="code" value="482913">';
+      document.body.append(form);
+      form.submit();
+      return true;
+    });
+    const logged = (line: string) =>
+      host.callsOf('log').some((e) => (e.message?.args as { msg?: string } | undefined)?.msg === line);
+    await until(
+      'the guard and the policy in the host log',
+      () =>
+        logged('navigation guard: took out a meta refresh to https://example.invalid/refresh') &&
+        logged('content policy: blocked https://example.invalid/steal (form-action)'),
+    );
+    await until('the host to refuse the refresh', () =>
+      platformEvents().some((e) => (e as { kind?: string }).kind === 'blocked'),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const refused = platformEvents().filter((e) => (e as { kind?: string }).kind === 'blocked');
+    expect(refused).toEqual([{ kind: 'blocked', uri: 'https://example.invalid/refresh' }]);
+    await ui.waitFor(by.role('heading', '门店管理'));
+  });
 });
