@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { InMemoryHost, ok, type HostAnswer } from '../../../container/testing/in-memory-host';
 import type { JsonMap } from '../../json';
 import { ClassifyGoodsListItem } from './classify-goods-list-item';
@@ -170,6 +170,30 @@ describe('ClassifyGoodsListPage paging', () => {
     expect(names()).toEqual(['果1', '果2']);
     expect(footer()).toBe('加载失败，请重试~');
     expect(header()).toBe('刷新完成');
+  });
+
+  it('a failed refresh keeps the cursor it had, so the footer retry loads the next page', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 60, 60)));
+    list.serve(() => failure);
+    await list.pullDown();
+    expect(footer()).toBe('加载失败，请重试~');
+    list.serve(() => ok(goodsPage('果', 61, 5)));
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，请重试~' }));
+    await list.module.settle();
+    expect(list.params.map((p) => p['next'])).toEqual([undefined, undefined, 60]);
+    expect(names()).toHaveLength(65);
+    expect(names().at(-1)).toBe('果65');
+  });
+
+  it('appends a load-more page of 200,000 records and leaves the footer idle', async () => {
+    // Only the paging is under test: rows that draw nothing keep 200,000 of them cheap.
+    vi.mocked(ClassifyGoodsListItem).mockImplementation(() => <></>);
+    onTestFinished(() => vi.mocked(ClassifyGoodsListItem).mockRestore());
+    const list = await openList(() => ok({ records: [{}], next: 1 }));
+    list.serve(() => ok({ records: Array.from({ length: 200_000 }, () => ({})), next: 2 }));
+    await list.pullUp();
+    expect(footer()).toBe('上拉加载更多~');
+    expect(vi.mocked(ClassifyGoodsListItem).mock.calls.length).toBeGreaterThanOrEqual(200_001);
   });
 
   it('every load sets the quantities back to what the server reported, for the whole list', async () => {
