@@ -158,6 +158,23 @@ describe('the seller shop in the development host', () => {
     }
   });
 
+  it('on iOS keeps the licence sheet’s 取消 row above the home-indicator inset, as it is', async () => {
+    const host = await openDevHost(browser.page(), { route: '/pop/shop/main', platform: 'ios' });
+    await host.module.getByRole('button', { name: '更多' }).click();
+    const sheet = host.module.getByRole('dialog', { name: '证照信息' });
+    await visible(sheet);
+    const cancel = sheet.getByRole('button', { name: '取消' });
+    const gap = await cancel.evaluate((button) => {
+      const spacer = document.querySelector('.protocol-sheet__spacer')!.getBoundingClientRect();
+      return {
+        spacer: spacer.height,
+        below: window.innerHeight - button.getBoundingClientRect().bottom,
+      };
+    });
+    expect(gap.spacer).toBeCloseTo(34, 0);
+    expect(gap.below).toBeCloseTo(34, 0);
+  });
+
   it('pages the fruit list to its end, 65 goods in four requests', async () => {
     const host = await openShop(browser.page());
     const fruit = panel(host.module, '水果类');

@@ -7,7 +7,7 @@ export interface ProtocolBottomSheetProps {
   onFirst: () => void;
   onSecond: () => void;
   onCancel: () => void;
-  /** The device's bottom safe-area inset in logical pixels, kept free under the last row. */
+  /** The device's bottom safe-area inset in CSS pixels, as it is (not a design length), kept free under the last row. */
   bottomInset: number;
   /** A tap on the dimmed area above the sheet. */
   onBarrier?: () => void;
@@ -24,7 +24,7 @@ export function ProtocolBottomSheet(props: ProtocolBottomSheetProps) {
         tabIndex={-1}
         onClick={props.onBarrier}
       />
-      <div class="protocol-sheet" style={{ height: `calc(var(--mav-w) * ${353 + props.bottomInset})` }}>
+      <div class="protocol-sheet" style={{ height: `calc(var(--mav-w) * 353 + ${props.bottomInset}px)` }}>
         <button type="button" class="protocol-sheet__row protocol-sheet__row--first" onClick={props.onFirst}>
           {props.firstTitle}
         </button>
@@ -36,11 +36,7 @@ export function ProtocolBottomSheet(props: ProtocolBottomSheetProps) {
         <button type="button" class="protocol-sheet__row" onClick={props.onCancel}>
           {props.cancelTitle}
         </button>
-        <div
-          class="protocol-sheet__spacer"
-          aria-hidden="true"
-          style={{ height: `calc(var(--mav-w) * ${props.bottomInset})` }}
-        />
+        <div class="protocol-sheet__spacer" aria-hidden="true" style={{ height: `${props.bottomInset}px` }} />
       </div>
     </div>
   );
