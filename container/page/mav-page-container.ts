@@ -3,6 +3,7 @@ import { NOT_IMPLEMENTED } from '../bridge/bridge-endpoint';
 import { PAGE_CHANNEL } from '../bridge/channels';
 import { MavDialog } from '../dialog/mav-dialog';
 import { isJsonMap } from '../utils/json-map';
+import { PageLife } from './page-life';
 import type { PageRoute, RouteFactory } from './page-route';
 import {
   EMPTY_STACK,
@@ -88,10 +89,16 @@ export class MavPageContainer {
     return () => this.listeners.delete(listener);
   }
 
-  /** Sets (or with `null` clears) the back guard of a page. */
-  setBackGuard(uniqueId: string, guard: BackGuard | null): void {
-    if (guard) this.backGuards.set(uniqueId, guard);
-    else this.backGuards.delete(uniqueId);
+  /** Sets (or with `null` clears) the back guard of a page; the result takes this guard away again. */
+  setBackGuard(uniqueId: string, guard: BackGuard | null): () => void {
+    if (!guard) {
+      this.backGuards.delete(uniqueId);
+      return () => {};
+    }
+    this.backGuards.set(uniqueId, guard);
+    return () => {
+      if (this.backGuards.get(uniqueId) === guard) this.backGuards.delete(uniqueId);
+    };
   }
 
   /** Opens a page by name through the host; yields the result it is closed with. */
@@ -119,10 +126,12 @@ export class MavPageContainer {
     return this.state.pages.find((page) => page.route === route)?.uniqueId;
   }
 
-  /** For tests: forget every page, guard, observer and queued call, and wait for `start` again. */
+  /** For tests: end and forget every page, guard, observer and queued call, and wait for `start` again. */
   _reset(): void {
+    for (const page of this.state.pages) this.endPage(page.uniqueId);
     this.routeFactory = undefined;
     this.state = EMPTY_STACK;
+    MavDialog._stack.setFrontOwner(undefined);
     this.queue.length = 0;
     this.backGuards.clear();
     this.earlyRoute = undefined;
@@ -152,10 +161,13 @@ export class MavPageContainer {
     switch (method) {
       case 'createPage':
         return this.createPage(args);
-      case 'destroyPage':
-        this.apply({ type: 'destroy', uniqueId: readText(args, 'uniqueId', method) });
-        this.backGuards.delete(readText(args, 'uniqueId', method));
+      case 'destroyPage': {
+        const uniqueId = readText(args, 'uniqueId', method);
+        // Everything of the page ends now, before its view unmounts a render later.
+        this.endPage(uniqueId);
+        this.apply({ type: 'destroy', uniqueId });
         return null;
+      }
       case 'pageShow':
       case 'pageHide': {
         const route = this.routeOf(readText(args, 'uniqueId', method), method);
@@ -185,16 +197,26 @@ export class MavPageContainer {
       console.warn(`MavPageContainer: no route named ${JSON.stringify(name)}; nothing opened`);
       return { created: false };
     }
-    this.apply({ type: 'create', entry: { uniqueId, route } });
+    this.apply({ type: 'create', entry: { uniqueId, route, life: new PageLife(uniqueId, route) } });
     this.visibility.dispatchPush(route);
     return { created: true };
   }
 
+  /** Ends a page: its mixins dispose, its subscriptions are cancelled, its dialogs close. */
+  private endPage(uniqueId: string): void {
+    const entry = this.state.pages.find((page) => page.uniqueId === uniqueId);
+    this.backGuards.delete(uniqueId);
+    entry?.life.end();
+    MavDialog._stack.dismissOwnedBy(uniqueId);
+  }
+
   private backPressed(uniqueId: string): { popped: boolean } {
     if (!this.routeOf(uniqueId, 'backPressed')) return { popped: false };
-    // A dialog above the page is what the back closes first, as on every phone.
-    if (MavDialog._stack.current.length > 0) {
-      MavDialog.dismiss();
+    // A dialog above the page is what the back closes first, as on every phone; a covered page's dialog
+    // is not above it.
+    const dialog = MavDialog._stack.topFor(uniqueId);
+    if (dialog) {
+      MavDialog._stack.close(dialog);
       return { popped: false };
     }
     const guard = this.backGuards.get(uniqueId);
@@ -216,6 +238,7 @@ export class MavPageContainer {
     const next = pageStackReducer(this.state, action);
     if (!next) return;
     this.state = next;
+    MavDialog._stack.setFrontOwner(topPage(next)?.uniqueId);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -33,7 +33,7 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
 
   const keep = (data: StoreAuthRespEntity) => page.setState(() => (answer.current = data));
   const request = () => MultiStoreApi.getStoreAuthResp(page, storeId);
-  const initData = () => loadPageBody(controller, request, keep);
+  const initData = () => loadPageBody(page, controller, request, keep);
   const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });

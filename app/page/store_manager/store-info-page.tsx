@@ -52,6 +52,7 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
 
   const initData = () =>
     loadPageBody(
+      page,
       controller,
       () => MultiStoreApi.getStoreInfo(page, storeId),
       (answer) => page.setState(() => (info.current = answer)),

@@ -66,7 +66,7 @@ export function MemberListPage({ shopId }: { shopId: string }) {
 
   const keep = (answer: StoreMemberListEntity) => page.setState(() => (state.answer = answer));
   const request = () => MultiStoreApi.getStoreMemberList(page, shopId);
-  const initData = () => loadPageBody(loadingController, request, keep);
+  const initData = () => loadPageBody(page, loadingController, request, keep);
   const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const refreshWhenChanged = (result: unknown) => {
