@@ -44,6 +44,8 @@ export class MavPageContainer {
   private readonly queue: QueuedCall[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly backGuards = new Map<string, BackGuard>();
+  /** The `popPage` call in flight for a page: a page is asked to close once. */
+  private readonly popping = new Map<string, Promise<unknown>>();
   private earlyRoute: ((name: string) => void) | undefined;
 
   /** Joins the page channel; calls that come before `start` wait in order. */
@@ -117,9 +119,25 @@ export class MavPageContainer {
     return this.popPage(top.uniqueId, result);
   }
 
-  /** Closes one module page by its id. */
+  /**
+   * Closes one module page by its id. While that page's pop is in flight a second one sends nothing and
+   * yields the first (its result wins); a page that is gone already is not asked for.
+   */
   popPage(uniqueId: string, result?: unknown): Promise<unknown> {
-    return this.requireEndpoint().call(PAGE_CHANNEL, 'popPage', { uniqueId, result: result ?? null });
+    const inFlight = this.popping.get(uniqueId);
+    if (inFlight) return inFlight;
+    if (!this.state.pages.some((page) => page.uniqueId === uniqueId)) {
+      console.warn(`MavPageContainer: popPage for a page that is gone: ${uniqueId}`);
+      return Promise.resolve(null);
+    }
+    const call = this.requireEndpoint().call(PAGE_CHANNEL, 'popPage', { uniqueId, result: result ?? null });
+    this.popping.set(uniqueId, call);
+    // Over with the host's reply; a failed pop may be asked for again.
+    const over = () => {
+      if (this.popping.get(uniqueId) === call) this.popping.delete(uniqueId);
+    };
+    call.then(over, over);
+    return call;
   }
 
   uniqueIdOf(route: PageRoute): string | undefined {
@@ -134,6 +152,7 @@ export class MavPageContainer {
     MavDialog._stack.setFrontOwner(undefined);
     this.queue.length = 0;
     this.backGuards.clear();
+    this.popping.clear();
     this.earlyRoute = undefined;
     this.visibility._reset();
     for (const listener of [...this.listeners]) listener();
@@ -206,12 +225,15 @@ export class MavPageContainer {
   private endPage(uniqueId: string): void {
     const entry = this.state.pages.find((page) => page.uniqueId === uniqueId);
     this.backGuards.delete(uniqueId);
+    this.popping.delete(uniqueId);
     entry?.life.end();
     MavDialog._stack.dismissOwnedBy(uniqueId);
   }
 
   private backPressed(uniqueId: string): { popped: boolean } {
     if (!this.routeOf(uniqueId, 'backPressed')) return { popped: false };
+    // Its pop is asked for already: this press pops nothing more (one `true` per pop, one popPage).
+    if (this.popping.has(uniqueId)) return { popped: false };
     // A dialog above the page is what the back closes first, as on every phone; a covered page's dialog
     // is not above it.
     const dialog = MavDialog._stack.topFor(uniqueId);

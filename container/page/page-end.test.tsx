@@ -159,3 +159,51 @@ describe('dialogs belong to the page that opened them', () => {
     expect(MavDialog._stack.current.map((entry) => entry.label)).toEqual(['A 加载中']);
   });
 });
+
+describe('a pop already asked for', () => {
+  it('is not asked again by later back presses: one popped true, one popPage', async () => {
+    const module = await startModule({ routes });
+    await module.openPage('/a');
+    const b = await module.openPage('/b');
+    // The host closes the page only when the test lets it.
+    let close!: () => void;
+    const closing = new Promise<void>((resolve) => (close = resolve));
+    module.host.on('popPage', async () => {
+      await closing;
+      return null;
+    });
+    const replies = await Promise.all(
+      Array.from({ length: 200 }, () => module.host.page('backPressed', { uniqueId: b })),
+    );
+    const popped = replies.map((reply) => (reply.result as { popped: boolean }).popped);
+    expect(popped.filter(Boolean)).toHaveLength(1);
+    expect(popped[0]).toBe(true);
+    await flushHost();
+    expect(module.host.callsOf('popPage')).toHaveLength(1);
+    close();
+  });
+
+  it('the page’s own pop racing a back press sends one popPage', async () => {
+    const module = await startModule({ routes });
+    await module.openPage('/a');
+    const b = await module.openPage('/b');
+    module.host.on('popPage', () => new Promise(() => {}));
+    const own = MavNavigator.pop(1);
+    const back = await module.host.page('backPressed', { uniqueId: b });
+    expect(back.result).toEqual({ popped: false });
+    expect(MavNavigator.pop(2)).toBe(own);
+    await flushHost();
+    expect(module.host.callsOf('popPage').map((call) => call.args)).toEqual([{ uniqueId: b, result: 1 }]);
+  });
+
+  it('is asked again after the host failed it', async () => {
+    const module = await startModule({ routes });
+    const a = await module.openPage('/a');
+    module.host.on('popPage', () => ({ error: { code: 'busy', message: 'not now' } }));
+    expect((await module.host.page('backPressed', { uniqueId: a })).result).toEqual({ popped: true });
+    await module.settle();
+    expect((await module.host.page('backPressed', { uniqueId: a })).result).toEqual({ popped: true });
+    await module.settle();
+    expect(module.host.callsOf('popPage')).toHaveLength(2);
+  });
+});
