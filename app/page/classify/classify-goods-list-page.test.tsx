@@ -4,9 +4,14 @@ import { InMemoryHost, ok, type HostAnswer } from '../../../container/testing/in
 import type { JsonMap } from '../../json';
 import { ClassifyGoodsListItem } from './classify-goods-list-item';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
+import { GoodsRowGroup } from './goods-row-group';
 import { goodsJson, renderInShop, skuJson } from './testing/shop-fixtures';
 
 vi.mock('./classify-goods-list-item', { spy: true });
+vi.mock('./goods-row-group', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./goods-row-group')>();
+  return { ...real, GoodsRowGroup: vi.fn(real.GoodsRowGroup) };
+});
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
@@ -186,14 +191,18 @@ describe('ClassifyGoodsListPage paging', () => {
   });
 
   it('appends a load-more page of 200,000 records and leaves the footer idle', async () => {
-    // Only the paging is under test: rows that draw nothing keep 200,000 of them cheap.
-    vi.mocked(ClassifyGoodsListItem).mockImplementation(() => <></>);
-    onTestFinished(() => vi.mocked(ClassifyGoodsListItem).mockRestore());
+    // Only the paging is under test: groups of rows that draw nothing keep 200,000 records cheap.
+    vi.mocked(GoodsRowGroup).mockImplementation(() => <></>);
+    onTestFinished(() => vi.mocked(GoodsRowGroup).mockRestore());
     const list = await openList(() => ok({ records: [{}], next: 1 }));
-    list.serve(() => ok({ records: Array.from({ length: 200_000 }, () => ({})), next: 2 }));
+    const records: JsonMap[] = Array.from({ length: 200_000 }, () => ({}));
+    // The last record's quantity is written only when the whole page was appended to the list.
+    records[records.length - 1] = { skuList: [{ skuId: 7, cartGoodsNum: 3 }] };
+    list.serve(() => ok({ records, next: 2 }));
     await list.pullUp();
     expect(footer()).toBe('上拉加载更多~');
-    expect(vi.mocked(ClassifyGoodsListItem).mock.calls.length).toBeGreaterThanOrEqual(200_001);
+    expect(list.provider.quantityOf('7')).toBe(3);
+    expect(vi.mocked(GoodsRowGroup).mock.lastCall?.[0].rows).toBe(200_001 % 20);
   });
 
   it('every load sets the quantities back to what the server reported, for the whole list', async () => {
