@@ -196,6 +196,16 @@ describe('a pop already asked for', () => {
     expect(module.host.callsOf('popPage').map((call) => call.args)).toEqual([{ uniqueId: b, result: 1 }]);
   });
 
+  it('is not asked for a page that is gone: nothing is sent', async () => {
+    const module = await startModule({ routes });
+    await module.openPage('/a');
+    const b = await module.openPage('/b');
+    await destroy(module, b);
+    await expect(mavPageContainer.popPage(b, 1)).resolves.toBeNull();
+    await flushHost();
+    expect(module.host.callsOf('popPage')).toEqual([]);
+  });
+
   it('is asked again after the host failed it', async () => {
     const module = await startModule({ routes });
     const a = await module.openPage('/a');
