@@ -5,6 +5,7 @@ import { MavDialog, UnmountedException, type MavPageMixin } from '../../containe
 import { ok } from '../../container/testing/in-memory-host';
 import { MultiStoreApi } from '../net';
 import {
+  advance,
   cardOf,
   serverError,
   startStoreModule,
@@ -79,6 +80,19 @@ describe('a page the host destroyed', () => {
     await module.host.sendEvent(REFRESH_SHOP_MANAGER_EVENT);
     await module.settle();
     expect(module.requestsOf('m.mall.shop.list')).toHaveLength(2);
+  });
+
+  it('does not open the main page a second after a store switch when the page is gone by then', async () => {
+    const module = await startStoreModule();
+    module.serve('m.mall.shop.list', () => ok({ list: [storeRow('101', 1), storeRow('103', 1)] }));
+    const select = await module.openPage('/login/store/select', { fromType: '0' });
+    vi.useFakeTimers();
+    screen.getByRole('button', { name: '确认选择' }).click();
+    await advance(0);
+    expect(module.host.callsOf('switchStore')).toHaveLength(1);
+    await module.host.page('destroyPage', { uniqueId: select });
+    await advance(1000);
+    expect(module.pushes()).toEqual([]);
   });
 
   it('takes the SMS code dialog with it: its countdown stops and no member is created', async () => {

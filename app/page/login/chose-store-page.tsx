@@ -52,7 +52,10 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
     page.post(() => void initData());
   }, [page, selection]);
 
-  const openMain = () => void navigatorPush('/mobile/main/index', { tab: '0' });
+  // Also the end of the second after a store switch: a page that is gone by then opens nothing.
+  const openMain = () => {
+    if (page.mounted) void navigatorPush('/mobile/main/index', { tab: '0' });
+  };
   const list = selection.list;
   const canLogout = fromType === '1' || fromType === '2';
 
