@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { preactPlugins } from './vite.shared.ts';
+import { engineFloor, everyStylesheetKept, preactPlugins } from './vite.shared.ts';
 
 /**
  * The module page's content policy. Styles need no 'unsafe-inline': Preact writes `style` props through
@@ -48,11 +48,11 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preactPlugins(false), contentPolicy()],
+  plugins: [preactPlugins(false), contentPolicy(), everyStylesheetKept()],
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,
-    target: 'es2020',
+    target: engineFloor(),
     // Pictures stay files: inlined as data URLs they would all sit in the start-up script.
     assetsInlineLimit: 0,
     rolldownOptions: {

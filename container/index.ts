@@ -15,7 +15,8 @@ export {
   routePath,
   MavUrlLauncher,
   wInnerScale,
-  phoneNumberText,
+  dialableNumber,
+  stripBidiControls,
 } from './ext/ext';
 export { MavApp, mediaSize, MAV_APP_LOCALE, type MavAppProps, type MavRouteFactory } from './mav-app';
 export * from './screen';

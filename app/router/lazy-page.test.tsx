@@ -1,3 +1,4 @@
+import { render as renderPlain } from 'preact';
 import { render, screen } from '@testing-library/preact';
 import { describe, expect, it, vi } from 'vitest';
 import { lazyPage } from './lazy-page';
@@ -24,5 +25,21 @@ describe('lazyPage', () => {
     render(<Page />);
     expect(await screen.findByText('loaded')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws the page when a preload in flight at mount finishes before the mount effect runs', async () => {
+    // The host's early createPage starts the preload; the UI then mounts the page while the chunk is on
+    // its way, and the chunk lands before the page's effects run (they wait for the next paint).
+    let deliver: (page: () => preact.ComponentChild) => void = () => undefined;
+    const Page = lazyPage(() => new Promise<() => preact.ComponentChild>((resolve) => (deliver = resolve)));
+    void Page.preload();
+    const root = document.createElement('div');
+    document.body.append(root);
+    renderPlain(<Page />, root);
+    deliver(() => <p>shop</p>);
+    await Promise.resolve();
+    expect(await screen.findByText('shop')).toBeInTheDocument();
+    renderPlain(null, root);
+    root.remove();
   });
 });

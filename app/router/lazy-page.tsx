@@ -16,8 +16,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [, setReady] = useState(() => loaded);
     const [failure, setFailure] = useState<unknown>(undefined);
     useEffect(() => {
-      if (loaded) return;
-      // A component is a function: handed to the setter as is, it would be called as an updater.
+      // Also when the chunk is there by now: a preload can land between this render and its effect,
+      // and only the state change draws the page. A component is a function: handed to the setter as
+      // is, it would be called as an updater.
       start().then((component) => setReady(() => component), setFailure);
     }, []);
     if (failure !== undefined) throw failure;

@@ -1,4 +1,2 @@
-import './screen.css';
-
 export { ScreenUtil, wCss, innerCss } from './screen-util';
 export { applySafeAreaParams } from './safe-area';

@@ -1,3 +1,5 @@
+import './screen.css';
+
 /** Width of the design that `wInnerScale` scales against, whatever design size is set. */
 const INNER_DESIGN_WIDTH = 750;
 

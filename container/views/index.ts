@@ -1,5 +1,3 @@
-import './views.css';
-
 export { cssColor, type MavColor } from './color';
 export { MavAppBar, MavBarFrame, mavAppBarHeight, type MavAppBarProps } from './mav-app-bar';
 export { MavMyAppBar, type MavMyAppBarProps } from './mav-my-app-bar';

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { wCss } from '../screen/screen-util';
+import './mav-custom-opacity-elevated-button.css';
 import { cssColor, type MavColor } from './color';
 
 export interface MavBorderSide {

@@ -1,4 +1,5 @@
 import { wCss } from '../screen/screen-util';
+import './mav-no-data-view.css';
 import { MAVImage } from './mav-image';
 
 /** The empty state: the empty-box picture over "暂无数据". */

@@ -128,7 +128,7 @@ describe('licence sheet', () => {
       .map((b) => b.textContent);
     expect(rows).toEqual(['营业执照', '食品流通许可证（食品经营许可证)', '取消']);
     expect((sheet.querySelector('.protocol-sheet') as HTMLElement).style.height).toBe(
-      'calc(var(--mav-w) * 353 + 0px)',
+      'calc(var(--mav-w) * 353)',
     );
     await userEvent.click(within(sheet).getByRole('button', { name: '营业执照' }));
     expect(screen.getByRole('dialog')).toBeInTheDocument();

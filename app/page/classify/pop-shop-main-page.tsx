@@ -53,6 +53,7 @@ export function PopShopMainPage() {
 
   useAddShopCartNotificationListener(bodyRef, (notification) => {
     page.setState(() => {
+      // eslint-disable-next-line compat/compat -- our AddShopCartNotification, not the web Notification API
       state.current.tap = notification.offset;
     });
     return true;

@@ -13,7 +13,7 @@ import { LoadingDialog } from '../../dialog';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { StoreListView } from './store-list/store-list-view';
-import { bottomBtnAction } from './store-list/store-switch';
+import { useStoreSwitch } from './store-list/store-switch';
 import { useStoreSelection } from './store-list/use-store-selection';
 import './store-list/store-list-view.css';
 
@@ -52,10 +52,8 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
     page.post(() => void initData());
   }, [page, selection]);
 
-  // Also the end of the second after a store switch: a page that is gone by then opens nothing.
-  const openMain = () => {
-    if (page.mounted) void navigatorPush('/mobile/main/index', { tab: '0' });
-  };
+  const openMain = () => void navigatorPush('/mobile/main/index', { tab: '0' });
+  const storeSwitch = useStoreSwitch(page, selection, openMain);
   const list = selection.list;
   const canLogout = fromType === '1' || fromType === '2';
 
@@ -83,7 +81,8 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
             onStatusTap={(row) =>
               void navigatorPush('/manageStore/auth/response', { storeId: row.shopId ?? null })
             }
-            onConfirm={() => bottomBtnAction(selection, openMain)}
+            onConfirm={storeSwitch.confirm}
+            switching={storeSwitch.switching}
           />
         )}
       </main>
