@@ -104,6 +104,11 @@ describe('extensions', () => {
     ['', undefined],
     [7, 7],
     [null, undefined],
+    // The text form of a list or a map is its JSON text, which is no number.
+    [[375], undefined],
+    [['12.5'], undefined],
+    [{ value: 1 }, undefined],
+    [true, undefined],
   ])('toDouble(%j) is %j', (value, expected) => {
     expect(toDouble(value)).toBe(expected);
   });

@@ -38,7 +38,7 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
   useEffect(() => {
     Bar.setStatusBarStyle(BACKGROUND);
     const initData = async () => {
-      void LoadingDialog.show();
+      void LoadingDialog.show(page);
       try {
         const answer = await MultiStoreApi.getStoreShopList(page);
         page.setState(() => selection.applyList(answer.list));
@@ -46,7 +46,7 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
         // The server's message was shown as a toast; the body keeps what it had.
         if (!(error instanceof MavException)) throw error;
       } finally {
-        LoadingDialog.hide();
+        LoadingDialog.hide(page);
       }
     };
     page.post(() => void initData());

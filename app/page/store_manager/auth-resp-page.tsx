@@ -36,7 +36,7 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
 
   const keep = (data: StoreAuthRespEntity) => page.setState(() => (answer.current = data));
   const request = () => MultiStoreApi.getStoreAuthResp(page, storeId);
-  const initData = usePageLoad(page, () => loadPageBody(controller, request, keep));
+  const initData = usePageLoad(page, () => loadPageBody(page, controller, request, keep));
   const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });

@@ -63,6 +63,7 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
   // Every show reloads: a host that shows the page in bursts gets one load at a time and one behind it.
   const initData = usePageLoad(page, () =>
     loadPageBody(
+      page,
       controller,
       () => MultiStoreApi.getStoreInfo(page, storeId),
       (answer) => page.setState(() => (info.current = answer)),

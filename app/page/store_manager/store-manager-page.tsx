@@ -40,17 +40,17 @@ export function StoreManagerPage() {
 
   // However often the host asks, one load at a time and one more behind it.
   const initData = usePageLoad(page, async () => {
-    void LoadingDialog.show();
+    void LoadingDialog.show(page);
     try {
       const answer = await MultiStoreApi.getStoreShopList(page);
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       page.setState(() => {
         flags.showCreateButton = answer.showCreateButton ?? '0';
         flags.loaded = true;
         selection.applyList(answer.list);
       });
     } catch (error) {
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       // A failed reload keeps the rows it had; the server's message was shown as a toast.
       page.setState(() => (flags.loaded = true));
       if (!(error instanceof MavException)) throw error;
@@ -62,8 +62,9 @@ export function StoreManagerPage() {
     const core = MavBridgeCore();
     core.registerNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, () => void initData());
     page.post(() => void initData());
-    // Removes every listener of the event, not only this page's: what the host's contract asks for.
-    return () => core.unregisterNativeEventAllListener(REFRESH_SHOP_MANAGER_EVENT);
+    // Removes every listener of the event, not only this page's: what the host's contract asks for. A page
+    // subscription, so that it goes when the host destroys the page, not after the next paint.
+    page.addSubscription({ cancel: () => core.unregisterNativeEventAllListener(REFRESH_SHOP_MANAGER_EVENT) });
   }, [page, initData]);
 
   const onCreate = () => {

@@ -18,7 +18,8 @@ afterEach(() => {
   cellRenders = 0;
 });
 
-const ROWS = 1000;
+// Enough rows that a full repaint stands out against the two that should render; more only slows jsdom.
+const ROWS = 120;
 
 describe.each([
   ['/login/store/select', { fromType: '0' }],
@@ -39,7 +40,7 @@ describe.each([
     expect(document.querySelectorAll('.store-cell')).toHaveLength(ROWS);
     expect(pressed()).toEqual(['1']);
 
-    for (const shopId of ['800', '7', '800']) {
+    for (const shopId of ['80', '7', '80']) {
       cellRenders = 0;
       await userEvent.click(card(shopId));
       expect(pressed()).toEqual([shopId]);

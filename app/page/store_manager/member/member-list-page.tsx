@@ -67,7 +67,7 @@ export function MemberListPage({ shopId }: { shopId: string }) {
 
   const keep = (answer: StoreMemberListEntity) => page.setState(() => (state.answer = answer));
   const request = () => MultiStoreApi.getStoreMemberList(page, shopId);
-  const initData = usePageLoad(page, () => loadPageBody(loadingController, request, keep));
+  const initData = usePageLoad(page, () => loadPageBody(page, loadingController, request, keep));
   const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const refreshWhenChanged = (result: unknown) => {
