@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import compat from 'eslint-plugin-compat';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
@@ -45,6 +46,19 @@ export default tseslint.config(
     // Tests may import anything.
     files: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'bench/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },
+  },
+  {
+    // What ships to the WebView uses no browser API newer than the engine floor (browserslist in package.json).
+    files: ['app/**/*.{ts,tsx}', 'container/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    plugins: { compat },
+    rules: { 'compat/compat': 'error' },
+  },
+  {
+    // An index that only re-exports is skipped when its exports are taken through it (package.json
+    // `sideEffects`), and its side-effect imports go with it: a stylesheet belongs to the module that uses it.
+    files: ['app/**/index.ts', 'container/**/index.ts'],
+    rules: { 'import-x/no-unassigned-import': 'error' },
   },
   {
     // Values from the server are shown as text, never parsed as markup, and never become a link target.

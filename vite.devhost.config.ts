@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
-import { preactPlugins } from './vite.shared.ts';
+import { everyStylesheetKept, preactPlugins } from './vite.shared.ts';
 
 export default defineConfig({
   root: 'devhost',
   base: './',
-  plugins: [preactPlugins(false)],
+  plugins: [preactPlugins(false), everyStylesheetKept()],
   build: { outDir: '../dist/devhost', emptyOutDir: true, target: 'es2020' },
 });

@@ -1,17 +1,21 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
-import { preactPlugins } from './vite.shared.ts';
+import { engineFloor, everyStylesheetKept, preactPlugins } from './vite.shared.ts';
 import { preloadStartChunks } from './vite.start-preload.ts';
 
 /**
  * The module page's content policy. Styles need no 'unsafe-inline': Preact writes `style` props through
- * the element's style object, which the policy does not govern, and the build emits no inline style.
+ * the element's style object, which the policy does not govern, and the build emits no inline style. The
+ * module posts no forms, so none may leave (a form put into the page would carry what was typed, an SMS
+ * code say, to whoever named its action). `frame-ancestors` cannot be given in a meta policy: a web host
+ * sends it as a header (docs/host-integration.md).
  */
 export const CONTENT_POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   "object-src 'none'",
   "base-uri 'none'",
+  "form-action 'none'",
   "img-src 'self' http: https: data:",
   "style-src 'self'",
 ].join('; ');
@@ -49,11 +53,11 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preactPlugins(false), contentPolicy(), preloadStartChunks()],
+  plugins: [preactPlugins(false), contentPolicy(), everyStylesheetKept(), preloadStartChunks()],
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,
-    target: 'es2020',
+    target: engineFloor(),
     // Pictures stay files: inlined as data URLs they would all sit in the start-up script.
     assetsInlineLimit: 0,
     // A page's code brings its stylesheets before it runs, but not a link per shared chunk: on a slow

@@ -10,6 +10,8 @@ export default defineConfig({
     globalSetup: ['./e2e/support/global-setup.ts'],
     testTimeout: 30_000,
     hookTimeout: 60_000,
+    // After the usual summary: one line per lane, and what a lane that could not run needs.
+    reporters: ['default', './e2e/support/lane-summary.ts'],
     maxWorkers: Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2))),
   },
 });

@@ -7,6 +7,7 @@ import {
   MavCrash,
   MavLoadingContainer,
   MavLog,
+  guardNavigation,
   mavPageContainer,
   reportPolicyViolations,
 } from '../container';
@@ -48,8 +49,9 @@ export async function startUp(
 }
 
 export function main(options: { firstRoute?: string | null } = {}): void {
-  // Crash capture's hooks come first; the policy reporter only listens.
+  // Crash capture's hooks come first; the policy reporter and the navigation guard only listen.
   MavCrash.install();
   reportPolicyViolations();
+  guardNavigation();
   MavCrash.catchException(() => startUp(document.getElementById('root') ?? document.body, options));
 }

@@ -11,7 +11,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { cpus, totalmem } from 'node:os';
 import { resolve } from 'node:path';
 import { buildBaseline, buildDecoder, buildModule, OUT, ROOT } from './lib/build.mjs';
-import { findChromium } from './lib/chromium.mjs';
+import { resolveChromium } from '../tools/chromium-finder.mjs';
 import { serve } from './lib/server.mjs';
 import { benchStart } from './start.mjs';
 import { benchSize } from './size.mjs';
@@ -46,10 +46,14 @@ function row(benchmark, figure, value, budget = '', baseline = '', ratio = '', h
   rows.push([benchmark, figure, value, budget, baseline, ratio, verdict(holds)]);
 }
 
-function machine() {
+async function machine() {
   let chromium = 'unknown';
   try {
-    chromium = execFileSync(findChromium(), ['--version'], { encoding: 'utf8' }).trim();
+    const found = await resolveChromium();
+    chromium = execFileSync(found.path, ['--version'], {
+      encoding: 'utf8',
+      env: { ...process.env, ...found.env },
+    }).trim();
   } catch {
     // reported as unknown
   }
@@ -334,7 +338,7 @@ async function main() {
 
   const header = ['benchmark', 'figure', 'value', 'budget', 'baseline', 'ratio', ''];
   const table = [header, header.map(() => '---'), ...rows].map((r) => `| ${r.join(' | ')} |`).join('\n');
-  const m = machine();
+  const m = await machine();
   const about =
     `${m.nproc} × ${m.cpu}, ${m.memory} memory, Node ${m.node}, ${m.chromium}; ` +
     `${samples} start samples per target; run took ${Math.round((Date.now() - started) / 1000)} s.`;

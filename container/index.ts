@@ -15,7 +15,8 @@ export {
   routePath,
   MavUrlLauncher,
   wInnerScale,
-  phoneNumberText,
+  dialableNumber,
+  stripBidiControls,
 } from './ext/ext';
 export { MavApp, mediaSize, MAV_APP_LOCALE, type MavAppProps, type MavRouteFactory } from './mav-app';
 export * from './screen';
@@ -26,4 +27,5 @@ export * from './assets';
 export * from './views';
 export * from './refresh';
 export { reportPolicyViolations } from './security/csp-report';
+export { guardNavigation } from './security/navigation-guard';
 export { MavEarlyShell } from './shell/mav-early-shell';

@@ -62,8 +62,7 @@ describe('the root', () => {
     const first = [...calls];
     windowSize(414, 896);
     window.dispatchEvent(new Event('resize'));
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    await vi.waitFor(() => expect(calls.slice(2)).toEqual(['init 414x896 750x1334', 'builder']));
     expect(first).toEqual(['init 375x812 750x1334', 'builder']);
-    expect(calls.slice(2)).toEqual(['init 414x896 750x1334', 'builder']);
   });
 });

@@ -55,7 +55,9 @@ function startContainer(routes: MavAppProps['routes']): void {
   mavPageContainer.start((settings, uniqueId) => {
     // Own keys only: a name such as "constructor" must not find the prototype's members.
     const factory =
-      settings.name !== null && Object.hasOwn(routes, settings.name) ? routes[settings.name] : undefined;
+      settings.name !== null && Object.prototype.hasOwnProperty.call(routes, settings.name)
+        ? routes[settings.name]
+        : undefined;
     return factory ? factory(settings, uniqueId) : null;
   });
 }

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { devHostUrl, useBrowser, type OpenDevHostOptions } from './support/devhost-fixture';
 
 /** The devhost with the conformance kit in its phone frame instead of the module's page. */
@@ -115,5 +115,79 @@ describe('the conformance kit against the development host', () => {
     await expect
       .poll(() => kit.locator('[data-check="api:switchStore"]').textContent(), { timeout: 10_000 })
       .toContain('not valid JSON');
+  });
+});
+
+describe('the conformance kit against hosts that are broken', () => {
+  const browser = useBrowser();
+
+  /** A parent page at `parentOrigin` that embeds the built kit and runs `script` (a host of its own). */
+  async function kitInParent(parentOrigin: string, query: string, script: string): Promise<FrameLocator> {
+    const page = browser.page();
+    const base = inject('baseUrl');
+    await page.route(`${parentOrigin}/host.html`, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<!doctype html><title>host</title><iframe id="m" title="kit" style="width:400px;height:900px" src="${base}/module/conformance.html?${query}"></iframe><script>${script}</script>`,
+      }),
+    );
+    // Through the test: the browser keeps a public page from loading 127.0.0.1 over the network.
+    await page.route(`${base}/module/**`, async (route) => route.fulfill({ response: await route.fetch() }));
+    await page.goto(`${parentOrigin}/host.html`);
+    const kit = page.frameLocator('#m');
+    await kit.getByRole('heading', { name: 'Host conformance kit' }).waitFor();
+    return kit;
+  }
+
+  const check = (kit: FrameLocator, title: string) => kit.getByRole('listitem', { name: title, exact: true });
+
+  it('with no transport at all, fails the transport check at once and skips the rest', async () => {
+    const page = browser.page();
+    await page.goto(new URL('/module/conformance.html', inject('baseUrl')).href);
+    const summary = page.getByRole('status', { name: 'Summary' });
+    await expect
+      .poll(() => summary.textContent())
+      .toBe('0 passed, 1 failed, 0 waiting, 0 not run, 18 skipped');
+    const transport = page.getByRole('listitem', { name: 'A host transport is found' });
+    expect(await transport.getAttribute('data-status')).toBe('fail');
+    expect(await transport.textContent()).toContain('No host transport');
+  });
+
+  it('with a parent page elsewhere than hostOrigin, says so and lists what it dropped', async () => {
+    // The parent posts a reply as a host would; the module accepts messages only from hostOrigin.
+    const kit = await kitInParent(
+      'http://host.example',
+      'platform=android&hostOrigin=http%3A%2F%2Fother.example&replyTimeout=0.5',
+      `document.getElementById('m').addEventListener('load', () =>
+        document.getElementById('m').contentWindow.postMessage('{"channel":"com.qel.mobile.zentik_container.api","type":"reply","id":1,"result":{"code":"0"}}', '*'));`,
+    );
+    const transport = check(kit, 'A host transport is found');
+    await expect.poll(() => transport.getAttribute('data-status')).toBe('fail');
+    await expect
+      .poll(() => transport.textContent())
+      .toContain(
+        'the parent page is at http://host.example, but the module posts only to http://other.example',
+      );
+    const config = check(kit, 'getNativeConfig');
+    await expect.poll(() => config.getAttribute('data-status'), { timeout: 10_000 }).toBe('fail');
+    expect(await config.textContent()).toContain('no reply to getNativeConfig within 0.5 s');
+    await kit.getByText(/^Messages \(\d+\)$/).click();
+    await kit.getByText('dropped: a message from origin "http://host.example"', { exact: true }).waitFor();
+  });
+
+  it('with a host that never answers, fails every host method with the reason', async () => {
+    const kit = await kitInParent(
+      'http://host.example',
+      'platform=android&hostOrigin=http%3A%2F%2Fhost.example&replyTimeout=0.3',
+      '',
+    );
+    for (const method of SAFE_METHODS) {
+      const row = check(kit, method);
+      await expect.poll(() => row.getAttribute('data-status'), { timeout: 15_000 }).toBe('fail');
+      expect(await row.textContent()).toContain(
+        `no reply to ${method} within 0.3 s (the module would wait for ever): the host has sent nothing at all`,
+      );
+    }
+    expect(await check(kit, 'A host transport is found').getAttribute('data-status')).toBe('pass');
   });
 });

@@ -33,8 +33,147 @@ async function wheel(host: DevHostHandles, category: string, dy: number): Promis
 
 const scrollTop = (list: Locator) => list.locator('.mav-refresh').evaluate((el) => el.scrollTop);
 
+/** What a tap at the centre of each part lands on: the row's open button or the control's own button. */
+interface HitReport {
+  part: string;
+  hit: string;
+}
+
+/**
+ * Hit-tests every part of one row element (a goods row's product part or a SKU row): the centre of each
+ * visible part, and an empty corner, must land on the row's open button; the cart controls on themselves.
+ */
+function hitTestRow(row: Locator, openSelector: string, parts: Record<string, string>): Promise<HitReport[]> {
+  return row.evaluate(
+    (element, { openSelector, parts }) => {
+      const open = element.querySelector(openSelector);
+      const describe = (node: Element | null) =>
+        node === null
+          ? 'nothing'
+          : node === open
+            ? 'open'
+            : `${node.tagName.toLowerCase()}.${[...node.classList].join('.')}`;
+      const at = (x: number, y: number) => document.elementFromPoint(x, y);
+      const reports: { part: string; hit: string }[] = [];
+      for (const [part, selector] of Object.entries(parts)) {
+        const targets = [...element.querySelectorAll(selector)].filter((node) => {
+          const box = node.getBoundingClientRect();
+          return box.width > 0 && box.height > 0;
+        });
+        // A part the row does not show would make the test pass for nothing.
+        if (targets.length === 0) reports.push({ part, hit: 'part not shown' });
+        for (const target of targets) {
+          const box = target.getBoundingClientRect();
+          const hit = at(box.left + box.width / 2, box.top + box.height / 2);
+          const control = hit?.closest('button');
+          const isControl = part.startsWith('control');
+          const expected = isControl ? target.closest('button') : open;
+          reports.push({ part, hit: control === expected ? 'ok' : describe(hit) });
+        }
+      }
+      const box = element.getBoundingClientRect();
+      const corner = at(box.left + 3, box.bottom - 3);
+      reports.push({ part: 'empty corner', hit: corner === open ? 'ok' : describe(corner) });
+      return reports;
+    },
+    { openSelector, parts },
+  );
+}
+
 describe('the seller shop in the development host', () => {
   const browser = useBrowser();
+
+  it('a tap on any part of a goods row or a SKU row opens the detail; its cart controls take their own', async () => {
+    const host = await openShop(browser.page());
+    const fruit = panel(host.module, '水果类');
+    // Row 13 has the photo label, two label chips and a deposit; row 9 has two SKUs with a deposit.
+    const labelled = fruit.getByRole('article').nth(12);
+    await labelled.scrollIntoViewIfNeeded();
+    await visible(labelled.locator('.goods-item__photo-label'));
+    const product = labelled.locator('.goods-item__product');
+    const goodsParts = {
+      photo: '.goods-item__photo-image',
+      'label image': '.goods-item__photo-label',
+      name: '.goods-item__name',
+      specification: '.goods-item__specification',
+      price: '.goods-item__price .good-price-text',
+      'label chip': '.goods-sign__chip',
+      deposit: '.goods-item__deposit .good-price-text',
+      'control add': '.goods-item__control button',
+    };
+    const goodsHits = await hitTestRow(product, '.goods-item__open', goodsParts);
+    expect(goodsHits.filter((r) => r.hit !== 'ok')).toEqual([]);
+
+    const several = fruit.getByRole('article').nth(8);
+    await several.getByRole('button', { name: '选规格' }).click();
+    const skuRow = several.locator('.sku-item').first();
+    await skuRow.scrollIntoViewIfNeeded();
+    const skuParts = {
+      unit: '.sku-item__unit',
+      specification: '.sku-item__specification',
+      price: '.sku-item__price .good-price-text',
+      deposit: '.sku-item__deposit .good-price-text',
+      'control cart': '.sku-item__control button, button.sku-item__control',
+    };
+    const skuHits = await hitTestRow(skuRow, '.sku-item__open', skuParts);
+    expect(skuHits.filter((r) => r.hit !== 'ok')).toEqual([]);
+    // The second SKU carries a label chip.
+    const { deposit: _none, ...withoutDeposit } = skuParts;
+    const labelledSku = await hitTestRow(several.locator('.sku-item').nth(1), '.sku-item__open', {
+      ...withoutDeposit,
+      'label chip': '.sku-sign__chip',
+    });
+    expect(labelledSku.filter((r) => r.hit !== 'ok')).toEqual([]);
+
+    // And a real tap where the photo is opens the detail page of the row's first SKU.
+    await labelled.locator('.goods-item__photo-image').scrollIntoViewIfNeeded();
+    const photo = await labelled.locator('.goods-item__photo-image').boundingBox();
+    expect(photo).not.toBeNull();
+    await host.page.mouse.click(photo!.x + photo!.width / 2, photo!.y + photo!.height / 2);
+    await visible(host.page.getByRole('region', { name: '商品详情' }));
+  });
+
+  it('centres each price text in the free width of its row', async () => {
+    const host = await openShop(browser.page());
+    const fruit = panel(host.module, '水果类');
+    const several = fruit.getByRole('article').nth(2);
+    await several.getByRole('button', { name: '选规格' }).click();
+    await visible(several.locator('.sku-item').first());
+    const offsets = await several.evaluate((row) =>
+      [...row.querySelectorAll('.goods-item__price, .sku-item__price')].map((box) => {
+        const text = document.createRange();
+        text.selectNodeContents(box.querySelector('.good-price-text')!);
+        const line = text.getBoundingClientRect();
+        const outer = box.getBoundingClientRect();
+        return {
+          free: outer.width - line.width,
+          off: Math.abs(line.left + line.width / 2 - (outer.left + outer.width / 2)),
+        };
+      }),
+    );
+    expect(offsets.length).toBeGreaterThanOrEqual(3);
+    for (const { free, off } of offsets) {
+      expect(free).toBeGreaterThan(10);
+      expect(off).toBeLessThan(1);
+    }
+  });
+
+  it('on iOS keeps the licence sheet’s 取消 row above the home-indicator inset, as it is', async () => {
+    const host = await openDevHost(browser.page(), { route: '/pop/shop/main', platform: 'ios' });
+    await host.module.getByRole('button', { name: '更多' }).click();
+    const sheet = host.module.getByRole('dialog', { name: '证照信息' });
+    await visible(sheet);
+    const cancel = sheet.getByRole('button', { name: '取消' });
+    const gap = await cancel.evaluate((button) => {
+      const spacer = document.querySelector('.protocol-sheet__spacer')!.getBoundingClientRect();
+      return {
+        spacer: spacer.height,
+        below: window.innerHeight - button.getBoundingClientRect().bottom,
+      };
+    });
+    expect(gap.spacer).toBeCloseTo(34, 0);
+    expect(gap.below).toBeCloseTo(34, 0);
+  });
 
   it('pages the fruit list to its end, 65 goods in four requests', async () => {
     const host = await openShop(browser.page());

@@ -18,4 +18,11 @@ describe('module start-up', () => {
       await expect.poll(() => first.getByRole('cell').nth(5).textContent()).toContain('"code":"0"');
     },
   );
+
+  it('the module page has the application root’s empty title', async () => {
+    const host = await openDevHost(browser.page());
+    const root = host.module.locator('.mav-app');
+    await root.waitFor();
+    expect(await root.evaluate(() => document.title)).toBe('');
+  });
 });

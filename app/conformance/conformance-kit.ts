@@ -15,6 +15,7 @@ import {
   switchStoreSample,
   type HostMethodCheck,
 } from './host-api-checks';
+import type { TransportReport } from './transport-check';
 import type { WireRecord, WireTap } from './wire-tap';
 
 export type CheckStatus = 'waiting' | 'ready' | 'running' | 'pass' | 'fail' | 'skipped';
@@ -60,8 +61,63 @@ export interface KitOptions {
   core: MavBridgeCoreImpl;
   container: MavPageContainer;
   platform: PlatformName;
-  transportDetail: string;
+  transport: TransportReport;
+  /**
+   * How long a check waits for a reply the host owes at once. The protocol has no time-outs, but a kit
+   * that waits for ever cannot tell a slow host from one that never answers; 10 s when not given.
+   */
+  replyTimeoutMs?: number;
 }
+
+/** A message on the wire as the kit lists it: dropped ones carry why. */
+export interface TrafficRecord extends WireRecord {
+  dropped?: string;
+}
+
+/** A call the kit made, followed by channel and id until long after it settled. */
+interface TrackedCall {
+  readonly check: string;
+  readonly channel: string;
+  readonly id: string;
+  readonly method: string;
+  /** Replies that came on its channel with its id, dropped ones included. */
+  replies: number;
+  settled: boolean;
+  /** What was wrong with the replies, as seen. */
+  readonly faults: string[];
+  /** The check's detail once the call was judged. */
+  verdict: string;
+}
+
+function faultsOf(call: TrackedCall): string[] {
+  const twice =
+    call.replies > 1
+      ? [`answered ${call.replies} times: the protocol allows exactly one reply to a call`]
+      : [];
+  return [...twice, ...call.faults];
+}
+
+type Settled = { kind: 'value'; value: unknown } | { kind: 'error'; error: unknown };
+type Verdict = readonly ['pass' | 'fail', string];
+
+const DEFAULT_REPLY_TIMEOUT_MS = 10_000;
+
+/** A JSON integer id as digits, for matching; null for anything else (an id sent as a text included). */
+function idText(value: unknown): string | null {
+  if (typeof value === 'number' || typeof value === 'bigint') return String(value);
+  return null;
+}
+
+function decodeLoosely(text: string): Map | null {
+  try {
+    const value = parseExact(text);
+    return isMap(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
 
 /**
  * Checks a host against the wire protocol from inside the module's page, on the module's own bridge.
@@ -70,7 +126,16 @@ export interface KitOptions {
 export class ConformanceKit {
   private readonly checks = new Map<string, CheckState>();
   private readonly listeners = new Set<() => void>();
-  private readonly traffic: WireRecord[] = [];
+  private readonly traffic: TrafficRecord[] = [];
+  /** The kit's own calls by `channel#id`, kept after they settle so late and second replies are seen. */
+  private readonly calls = new Map<string, TrackedCall>();
+  /** Set while the kit sends a call, so the text going out can be tied to its check. */
+  private sending: { check: string; method: string; call?: TrackedCall } | null = null;
+  /** Messages dropped on the way in that no call could be named for, newest last. */
+  private readonly strayDrops: Array<{ at: number; reason: string }> = [];
+  private receivedAny = false;
+  private readonly transportFaults: string[] = [];
+  private readonly replyTimeoutMs: number;
   private switchStoreText = '';
   private started = false;
   private storeList: unknown;
@@ -114,7 +179,9 @@ export class ConformanceKit {
       'A module page pushed and popped with a result: the moves in order, the result exact',
     );
     add('event:refresh', 'event', `The host sends ${REFRESH_EVENT}; the module answers null`);
+    this.replyTimeoutMs = options.replyTimeoutMs ?? DEFAULT_REPLY_TIMEOUT_MS;
     options.tap?.subscribe((record) => this.observe(record));
+    if (options.tap) options.core.endpoint.onDrop((text, reason) => this.bridgeDropped(text, reason));
   }
 
   list(): readonly CheckState[] {
@@ -125,7 +192,7 @@ export class ConformanceKit {
     return this.checks.get(id);
   }
 
-  messages(): readonly WireRecord[] {
+  messages(): readonly TrafficRecord[] {
     return this.traffic;
   }
 
@@ -148,13 +215,15 @@ export class ConformanceKit {
     if (this.started) return;
     this.started = true;
     const { tap, container, core } = this.options;
+    const transport = this.options.transport;
     if (!tap) {
-      this.set('transport', 'fail', this.options.transportDetail);
+      this.set('transport', 'fail', transport.problem ?? transport.detail);
       for (const check of this.checks.values())
         if (check.id !== 'transport') this.set(check.id, 'skipped', 'no host transport');
       return;
     }
-    this.set('transport', 'pass', this.options.transportDetail);
+    if (transport.problem) this.transportFault(transport.problem);
+    else this.set('transport', 'pass', transport.detail);
     this.set('page:create', 'waiting', 'Open the kit as a module page from your host (any route name).');
     this.set('event:refresh', 'waiting', `Ask your host to send the event ${REFRESH_EVENT}.`);
     this.set('host-call:host', 'waiting', 'Optional: let your host call any method on the api channel.');
@@ -169,8 +238,10 @@ export class ConformanceKit {
     this.set('page:module-page', 'ready', 'Needs the kit open as a module page.');
     this.pagesChanged();
 
+    // One at a time: a reply with a wrong id could otherwise answer another check's call.
     const safe = HOST_METHOD_CHECKS.filter((c) => c.method !== 'getNativeConfig' && !c.sideEffect);
-    await Promise.all([...safe.map((check) => this.runMethod(check)), this.runProbe()]);
+    for (const check of safe) await this.runMethod(check);
+    await this.runProbe();
     await this.prepareSwitchStore();
     for (const check of HOST_METHOD_CHECKS) {
       if (check.sideEffect && this.get(`api:${check.method}`)?.status === 'waiting') {
@@ -196,18 +267,21 @@ export class ConformanceKit {
       if (uniqueId === under && (method === 'pageHide' || method === 'pageShow')) seen.push(method);
     });
     this.set(id, 'running', `Your host should show ${HOST_PAGE} now. Close it there to finish the check.`);
-    let result: unknown;
-    try {
-      result = await this.options.container.push(HOST_PAGE, { skuId: '1' }, true);
-    } catch (error) {
-      off();
-      return this.set(id, 'fail', `pushPage failed: ${problemText(error)}`);
-    }
-    off();
-    seen.push('reply');
-    const problem = orderProblem(['pageHide', 'pageShow', 'reply'], seen);
-    if (problem) return this.set(id, 'fail', `${problem} (page under the host page: ${under})`);
-    this.set(id, 'pass', `pageHide → pageShow → reply with ${json(result)}`);
+    // The tester closes the host page: no time limit.
+    await this.runCall(
+      id,
+      'pushPage',
+      () => this.options.container.push(HOST_PAGE, { skuId: '1' }, true),
+      (outcome) => {
+        off();
+        if (outcome.kind === 'error') return ['fail', `pushPage failed: ${problemText(outcome.error)}`];
+        seen.push('reply');
+        const problem = orderProblem(['pageHide', 'pageShow', 'reply'], seen);
+        if (problem) return ['fail', `${problem} (page under the host page: ${under})`];
+        return ['pass', `pageHide → pageShow → reply with ${json(outcome.value)}`];
+      },
+      null,
+    );
   }
 
   /** Pushes a page of the kit itself through the host and pops it with a result beyond 2^53. */
@@ -242,15 +316,6 @@ export class ConformanceKit {
       }
     });
     this.set(id, 'running', `Pushing ${ECHO_ROUTE}; the kit pops it by itself once it is shown.`);
-    let result: unknown;
-    try {
-      result = await container.push(ECHO_ROUTE, { token: ECHO_TOKEN }, true);
-    } catch (error) {
-      off();
-      return this.set(id, 'fail', `pushPage failed: ${problemText(error)}`);
-    }
-    off();
-    seen.push('reply');
     const expected = [
       'createPage pushed',
       'pageHide under',
@@ -260,16 +325,26 @@ export class ConformanceKit {
       'pageShow under',
       'reply',
     ];
-    const problem = orderProblem(expected, seen);
-    if (problem) return this.set(id, 'fail', problem);
-    if (argumentsProblem) return this.set(id, 'fail', argumentsProblem);
-    if (!isMap(result) || result.echo !== ECHO_TOKEN)
-      return this.set(
-        id,
-        'fail',
-        `the pushPage reply must carry the popped result {"echo": ${ECHO_TOKEN}} exactly; got ${json(result)}`,
-      );
-    this.set(id, 'pass', `${expected.join(' → ')} with ${json(result)}`);
+    await this.runCall(
+      id,
+      'pushPage',
+      () => container.push(ECHO_ROUTE, { token: ECHO_TOKEN }, true),
+      (outcome): Verdict => {
+        off();
+        if (outcome.kind === 'error') return ['fail', `pushPage failed: ${problemText(outcome.error)}`];
+        const result = outcome.value;
+        seen.push('reply');
+        const problem = orderProblem(expected, seen);
+        if (problem) return ['fail', problem];
+        if (argumentsProblem) return ['fail', argumentsProblem];
+        if (!isMap(result) || result.echo !== ECHO_TOKEN)
+          return [
+            'fail',
+            `the pushPage reply must carry the popped result {"echo": ${ECHO_TOKEN}} exactly; got ${json(result)}`,
+          ];
+        return ['pass', `${expected.join(' → ')} with ${json(result)}`];
+      },
+    );
   }
 
   private async runMethod(check: HostMethodCheck): Promise<void> {
@@ -282,25 +357,165 @@ export class ConformanceKit {
       return this.set(id, 'fail', problemText(error));
     }
     this.set(id, 'running', `Waiting for the reply to ${check.method} ${json(args)}`);
-    let result: unknown;
+    await this.runCall(
+      id,
+      check.method,
+      () => this.options.core.endpoint.call(API_CHANNEL, check.method, args),
+      (outcome): Verdict => {
+        if (outcome.kind === 'error') return ['fail', problemText(outcome.error)];
+        const result = outcome.value;
+        const problem = envelopeProblem(result);
+        if (problem) return ['fail', problem];
+        const envelope = result as Map;
+        const code = envelope.code as string;
+        const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? `, msg "${envelope.msg}"` : '';
+        if (check.requiresSuccess && code !== '0')
+          return ['fail', `code "${code}"${msg}: the module needs code "0" here`];
+        const dataProblem = code === '0' ? (check.data?.(envelope.data) ?? null) : null;
+        if (dataProblem) return ['fail', dataProblem];
+        if (check.method === 'netCallV2') this.storeList = envelope.data;
+        if (check.method === 'getSelectShop' && isMap(envelope.data))
+          this.activeShopId = envelope.data.shopId;
+        const data = 'data' in envelope && envelope.data !== null ? `, data ${json(envelope.data)}` : '';
+        return ['pass', `code "${code}"${msg}${data}`];
+      },
+    );
+  }
+
+  /**
+   * Sends one call of a check and judges its outcome. The call is followed by channel and id: a reply the
+   * bridge drops, a second reply, or no reply within the time limit (`timeoutMs`, null for none) fails the
+   * check with what happened. A reply that comes after the limit is still judged, and the check stays
+   * failed, saying how late it was. Settles at the verdict or at the limit, whichever comes first.
+   */
+  private runCall(
+    check: string,
+    method: string,
+    send: () => Promise<unknown>,
+    judge: (outcome: Settled) => Verdict,
+    timeoutMs: number | null = this.replyTimeoutMs,
+  ): Promise<void> {
+    const sentAt = Date.now();
+    this.sending = { check, method };
+    let reply: Promise<unknown>;
     try {
-      result = await this.options.core.endpoint.call(API_CHANNEL, check.method, args);
+      reply = send();
     } catch (error) {
-      return this.set(id, 'fail', problemText(error));
+      reply = Promise.reject(error);
     }
-    const problem = envelopeProblem(result);
-    if (problem) return this.set(id, 'fail', problem);
-    const envelope = result as Map;
-    const code = envelope.code as string;
-    const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? `, msg "${envelope.msg}"` : '';
-    if (check.requiresSuccess && code !== '0')
-      return this.set(id, 'fail', `code "${code}"${msg}: the module needs code "0" here`);
-    const dataProblem = code === '0' ? (check.data?.(envelope.data) ?? null) : null;
-    if (dataProblem) return this.set(id, 'fail', dataProblem);
-    if (check.method === 'netCallV2') this.storeList = envelope.data;
-    if (check.method === 'getSelectShop' && isMap(envelope.data)) this.activeShopId = envelope.data.shopId;
-    const data = 'data' in envelope && envelope.data !== null ? `, data ${json(envelope.data)}` : '';
-    this.set(id, 'pass', `code "${code}"${msg}${data}`);
+    const call = this.sending.call;
+    this.sending = null;
+    return new Promise<void>((resolve) => {
+      let overdue = false;
+      const timer =
+        timeoutMs === null
+          ? undefined
+          : setTimeout(() => {
+              overdue = true;
+              const faults = call ? faultsOf(call) : [];
+              this.set(check, 'fail', [...faults, this.noReplyText(method, timeoutMs, sentAt)].join('; '));
+              resolve();
+            }, timeoutMs);
+      const settle = (outcome: Settled) => {
+        clearTimeout(timer);
+        if (call) call.settled = true;
+        const [status, detail] = judge(outcome);
+        const faults = call ? faultsOf(call) : [];
+        if (overdue) {
+          const late = `the reply came only after ${seconds(Date.now() - sentAt)}, later than the kit waits (${seconds(timeoutMs ?? 0)})`;
+          this.set(check, 'fail', [late, ...faults, detail].join('; '));
+        } else if (faults.length > 0) this.set(check, 'fail', [...faults, detail].join('; '));
+        else this.set(check, status, detail);
+        if (call) call.verdict = this.get(check)?.detail ?? '';
+        resolve();
+      };
+      reply.then(
+        (value) => settle({ kind: 'value', value }),
+        (error: unknown) => settle({ kind: 'error', error }),
+      );
+    });
+  }
+
+  private noReplyText(method: string, timeoutMs: number, sentAt: number): string {
+    const base = `no reply to ${method} within ${seconds(timeoutMs)} (the module would wait for ever)`;
+    if (!this.receivedAny) return `${base}: the host has sent nothing at all`;
+    const drops = this.strayDrops.filter((d) => d.at >= sentAt).map((d) => d.reason);
+    if (drops.length === 0) return base;
+    const shown = drops.slice(-3).join('; ');
+    return `${base}; meanwhile ${drops.length} message${drops.length === 1 ? ' was' : 's were'} dropped: ${shown}`;
+  }
+
+  /** Something wrong with a call: its check fails at once, also when it had passed already. */
+  private fault(call: TrackedCall, text?: string): void {
+    if (text !== undefined) call.faults.push(text);
+    const earlier = call.verdict ? [`before that: ${call.verdict}`] : [];
+    this.set(call.check, 'fail', [...faultsOf(call), ...earlier].join('; '));
+  }
+
+  /** A host message the module's bridge dropped: tied to the kit's call it was meant for, when it can be. */
+  private bridgeDropped(text: string, reason: string): void {
+    const record = [...this.traffic].reverse().find((r) => r.direction === 'in' && r.text === text);
+    if (record) record.dropped = reason;
+    const message = decodeLoosely(text);
+    const call = message?.type === 'reply' ? this.callForReply(message, reason) : null;
+    if (call) this.fault(call.call, call.fault);
+    else this.stray(reason);
+    this.changed();
+  }
+
+  /** The kit's call a dropped reply was meant for, with what is wrong with the reply. */
+  private callForReply(reply: Map, reason: string): { call: TrackedCall; fault?: string } | null {
+    const channel = typeof reply.channel === 'string' ? reply.channel : '';
+    const id = idText(reply.id) ?? (typeof reply.id === 'string' ? reply.id : null);
+    const calls = [...this.calls.values()];
+    const sameId = calls.find((c) => c.id === id);
+    if (sameId && typeof reply.id === 'string')
+      return {
+        call: sameId,
+        fault: `the reply's id is the text ${JSON.stringify(reply.id)}: ids are JSON integers`,
+      };
+    if (sameId && channel !== sameId.channel)
+      return {
+        call: sameId,
+        fault: `the reply with this call's id came on channel ${JSON.stringify(channel)}, not ${sameId.channel}`,
+      };
+    // A second reply: counted as it came in, named by faultsOf.
+    if (sameId && sameId.replies > 1) return { call: sameId };
+    if (sameId) return { call: sameId, fault: `the reply was dropped by the module: ${reason}` };
+    const pending = calls.filter((c) => !c.settled);
+    if (pending.length === 1 && pending[0])
+      return {
+        call: pending[0],
+        fault: `the host sent a reply that matches no call (${reason}): this call's id is ${pending[0].id}, the reply's ${json(reply.id)}`,
+      };
+    return null;
+  }
+
+  /** A message the transport dropped before the bridge: the host's own fault when it came from the parent. */
+  private transportDropped(record: TrafficRecord): void {
+    const reason = record.dropped ?? '';
+    this.stray(reason);
+    const accepted = this.options.transport.origin ?? 'its own origin';
+    if (reason.startsWith('a message from origin'))
+      this.transportFault(
+        `the host's messages come from ${reason.replace('a message from ', '')}, but the module accepts messages only from ${accepted}`,
+      );
+    else if (reason.startsWith('a host message that is not a text'))
+      this.transportFault(
+        `the host sent ${reason.replace('a host message', 'a message')}: every message is one JSON text`,
+      );
+  }
+
+  private stray(reason: string): void {
+    this.strayDrops.push({ at: Date.now(), reason });
+    if (this.strayDrops.length > 50) this.strayDrops.shift();
+  }
+
+  /** Each thing wrong with the transport, once, before what the transport is. */
+  private transportFault(text: string): void {
+    if (this.transportFaults.includes(text)) return;
+    this.transportFaults.push(text);
+    this.set('transport', 'fail', `${this.transportFaults.join('; ')}. ${this.options.transport.detail}`);
   }
 
   private async prepareSwitchStore(): Promise<void> {
@@ -336,10 +551,18 @@ export class ConformanceKit {
   }
 
   /** Follows the host's own calls to the module and the module's replies to them. */
-  private observe(record: WireRecord): void {
+  private observe(wire: WireRecord): void {
+    const record: TrafficRecord = { ...wire };
     this.traffic.push(record);
     if (this.traffic.length > 200) this.traffic.shift();
+    if (record.direction === 'in') this.receivedAny = true;
+    if (record.dropped !== undefined) {
+      this.transportDropped(record);
+      this.changed();
+      return;
+    }
     const m = record.message;
+    this.trackCall(record, m);
     if (m && record.direction === 'in' && m.type === 'call') {
       if (m.channel === PAGE_CHANNEL) this.followPageOpening(String(m.method), m.args);
       if (m.channel === API_CHANNEL) this.hostCalls.set(`api ${String(m.id)}`, String(m.method));
@@ -359,6 +582,31 @@ export class ConformanceKit {
       }
     }
     this.changed();
+  }
+
+  /** Ties the kit's outgoing call to its check, and counts the replies that come for it. */
+  private trackCall(record: TrafficRecord, m: Map | null): void {
+    const id = idText(m?.id);
+    if (!m || id === null) return;
+    const key = `${String(m.channel)}#${id}`;
+    if (record.direction === 'out' && m.type === 'call' && this.sending && m.method === this.sending.method) {
+      const call: TrackedCall = {
+        check: this.sending.check,
+        channel: String(m.channel),
+        id,
+        method: String(m.method),
+        replies: 0,
+        settled: false,
+        faults: [],
+        verdict: '',
+      };
+      this.calls.set(key, call);
+      this.sending.call = call;
+    }
+    if (record.direction === 'in' && m.type === 'reply') {
+      const call = this.calls.get(key);
+      if (call) call.replies++;
+    }
   }
 
   private onPageCall(fn: (method: string, uniqueId: string | undefined, args: unknown) => void): () => void {

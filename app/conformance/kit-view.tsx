@@ -21,7 +21,12 @@ const LABELS: Readonly<Record<CheckStatus, string>> = {
 
 function useKit(kit: ConformanceKit): void {
   const [, bump] = useReducer((n: number, _: undefined) => n + 1, 0);
-  useEffect(() => kit.subscribe(() => bump(undefined)), [kit]);
+  useEffect(() => {
+    const off = kit.subscribe(() => bump(undefined));
+    // What changed between the first render and this effect (a start without transport fails at once).
+    bump(undefined);
+    return off;
+  }, [kit]);
 }
 
 function RunButton({ check, onRun }: { check: CheckState; onRun: () => void }) {
@@ -57,13 +62,28 @@ function action(kit: ConformanceKit, check: CheckState): (() => void) | null {
 function CheckRow({ kit, check }: { kit: ConformanceKit; check: CheckState }) {
   const run = action(kit, check);
   const runnable = run && (check.status !== 'waiting' || check.group === 'api');
+  const key = check.id.replace(/[^a-zA-Z0-9-]/g, '-');
+  // A test (or a lane in another WebView) reads each check as a list item named by its title, its state in
+  // data-status and in the first word, its reason as the item's description.
   return (
-    <li class={`kit-check kit-check--${check.status}`} data-check={check.id} data-status={check.status}>
+    <li
+      class={`kit-check kit-check--${check.status}`}
+      data-check={check.id}
+      data-status={check.status}
+      aria-labelledby={`kit-title-${key}`}
+      aria-describedby={check.detail ? `kit-detail-${key}` : undefined}
+    >
       <div class="kit-check__head">
         <span class="kit-check__status">{LABELS[check.status]}</span>
-        <span class="kit-check__title">{check.title}</span>
+        <span class="kit-check__title" id={`kit-title-${key}`}>
+          {check.title}
+        </span>
       </div>
-      {check.detail && <p class="kit-check__detail">{check.detail}</p>}
+      {check.detail && (
+        <p class="kit-check__detail" id={`kit-detail-${key}`}>
+          {check.detail}
+        </p>
+      )}
       {check.id === 'api:switchStore' && (
         <label class="kit-json">
           Store to switch to (JSON)
@@ -107,11 +127,14 @@ export function KitView({ kit }: { kit: ConformanceKit }) {
         <summary>Messages ({kit.messages().length})</summary>
         <ol>
           {kit.messages().map((record) => (
-            <li key={record.seq}>
+            <li key={record.seq} data-dropped={record.dropped !== undefined ? 'true' : undefined}>
               <span class="kit-traffic__dir">
                 {record.direction === 'in' ? 'host → module' : 'module → host'}
               </span>{' '}
               <code>{record.text}</code>
+              {record.dropped !== undefined && (
+                <span class="kit-traffic__dropped"> dropped: {record.dropped}</span>
+              )}
             </li>
           ))}
         </ol>

@@ -8,6 +8,8 @@ export interface WireRecord {
   readonly direction: Direction;
   readonly text: string;
   readonly message: Record<string, unknown> | null;
+  /** Set when the transport dropped it before the bridge saw it: why. */
+  readonly dropped?: string;
 }
 
 type Listener = (record: WireRecord) => void;
@@ -71,6 +73,27 @@ export class WireTap implements Transport {
       this.probeReplies.set(String(id), resolve);
       receive(stringifyExact({ channel: API_CHANNEL, type: 'call', id, method, args }) ?? '');
     });
+  }
+
+  /** A message the transport dropped (wrong origin, not a text): listed with why, never passed on. */
+  transportDropped(reason: string, data: unknown): void {
+    let text: string;
+    if (typeof data === 'string') text = data;
+    else {
+      try {
+        text = `(${typeof data}) ${stringifyExact(data) ?? String(data)}`;
+      } catch {
+        text = `(${typeof data})`;
+      }
+    }
+    const record: WireRecord = {
+      seq: ++this.seq,
+      direction: 'in',
+      text,
+      message: typeof data === 'string' ? decode(data) : null,
+      dropped: reason,
+    };
+    for (const listener of [...this.listeners]) listener(record);
   }
 
   subscribe(listener: Listener): () => void {

@@ -107,13 +107,13 @@ describe('LoadingDialog', () => {
     render(<MavDialogHost />);
     act(() => {
       void MavDialog.show(<p>under</p>, { label: 'under' });
-      void LoadingDialog.show();
+      void LoadingDialog.show(null);
     });
     const dialog = screen.getByRole('dialog', { name: '加载中' });
     expect(dialog.querySelector('[data-lottie="assets/dialog_loading.json"]')).not.toBeNull();
     expect(dialog.parentElement!.style.background).toBe('rgba(0, 0, 0, 0)');
 
-    act(() => LoadingDialog.hide());
+    act(() => LoadingDialog.hide(null));
     expect(screen.queryByRole('dialog', { name: '加载中' })).not.toBeInTheDocument();
     expect(screen.getByRole('dialog', { name: 'under' })).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { MavBridge, MavDialog, postFrame, useMavDialog } from '../../container';
 import { MultiStoreApi } from '../net';
 import { LimitedTextField } from '../page/store_manager/member/limited-text-field';
@@ -22,7 +22,10 @@ export interface PhoneCodeDialogProps {
  * new one only after a 60-second countdown.
  */
 export function PhoneCodeDialog({ mobile, templateCode, confirm }: PhoneCodeDialogProps) {
-  const titleId = useMavDialog()?.titleId;
+  const scope = useMavDialog();
+  const titleId = scope?.titleId;
+  // The code dialog's loading overlay belongs to the page that opened the code dialog.
+  const owner = scope?.owner ?? null;
   const [code, setCode] = useState('');
   const [ticks, setTicks] = useState(0);
   const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
@@ -41,16 +44,16 @@ export function PhoneCodeDialog({ mobile, templateCode, confirm }: PhoneCodeDial
   };
 
   const requestSendCode = async () => {
-    void LoadingDialog.show();
+    void LoadingDialog.show(owner);
     try {
       await MultiStoreApi.sendMobileCode(mobile, templateCode);
       if (!open.current) return;
-      LoadingDialog.hide();
+      LoadingDialog.hide(owner);
       MavBridge.toast('验证码已发送');
     } catch {
       // The server's message has been shown as a toast already.
       if (!open.current) return;
-      LoadingDialog.hide();
+      LoadingDialog.hide(owner);
     }
     // The loading overlay made this dialog inert and took the focus with it.
     postFrame(focusField);
@@ -78,7 +81,9 @@ export function PhoneCodeDialog({ mobile, templateCode, confirm }: PhoneCodeDial
     confirm(code);
   };
 
-  useEffect(() => {
+  // A layout effect: the countdown stops as the dialog unmounts (also when its page is destroyed), not
+  // after the next paint.
+  useLayoutEffect(() => {
     onSendCodeClick();
     return () => {
       open.current = false;

@@ -31,6 +31,9 @@ export interface RecordClass<F extends FieldTable> extends RecordType<Entity<F>>
 type Slots = Record<string, unknown>;
 
 // Keys that would reach Object.prototype or shadow the record's own operations.
+// Object.hasOwn is newer than the oldest engines the module runs on.
+const hasOwn = Object.prototype.hasOwnProperty;
+
 const RESERVED = new Set([
   '__proto__',
   'fromJson',
@@ -117,7 +120,7 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
       for (let i = 0; i < keys.length; i++) {
         key = keys[i] as string;
         const value = json[key];
-        if (value === null || value === undefined || !Object.hasOwn(json, key)) continue;
+        if (value === null || value === undefined || !hasOwn.call(json, key)) continue;
         const decoded = (decoders[i] as Decoder)(value);
         if (decoded !== undefined) slots[key] = decoded;
       }

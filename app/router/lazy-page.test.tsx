@@ -1,5 +1,5 @@
+import { render as renderPlain, type ComponentType } from 'preact';
 import { render, screen } from '@testing-library/preact';
-import { render as preactRender, type ComponentType } from 'preact';
 import { describe, expect, it, vi } from 'vitest';
 import { MavEarlyShell } from '../../container';
 import { lazyPage } from './lazy-page';
@@ -28,25 +28,20 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('draws the page when its code arrives after the first render but before the effects run', async () => {
-    // Preact's own render, not act(): effects wait for the next frame, so the code can land in between.
-    let arrive: (page: ComponentType<{ title: string }>) => void = () => {};
-    const Page = lazyPage(
-      () => new Promise<ComponentType<{ title: string }>>((resolve) => (arrive = resolve)),
-    );
+  it('draws the page when a preload in flight at mount finishes before the mount effect runs', async () => {
+    // The host's early createPage starts the preload; the UI then mounts the page while the chunk is on
+    // its way, and the chunk lands before the page's effects run (they wait for the next paint).
+    let deliver: (page: () => preact.ComponentChild) => void = () => undefined;
+    const Page = lazyPage(() => new Promise<() => preact.ComponentChild>((resolve) => (deliver = resolve)));
     void Page.preload();
-    const container = document.body.appendChild(document.createElement('div'));
-    try {
-      preactRender(<Page title="门店管理" />, container);
-      expect(container).toBeEmptyDOMElement();
-      arrive(({ title }) => <h1>{title}</h1>);
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(await screen.findByRole('heading', { name: '门店管理' })).toBeInTheDocument();
-    } finally {
-      preactRender(null, container);
-      container.remove();
-    }
+    const root = document.createElement('div');
+    document.body.append(root);
+    renderPlain(<Page />, root);
+    deliver(() => <p>shop</p>);
+    await Promise.resolve();
+    expect(await screen.findByText('shop')).toBeInTheDocument();
+    renderPlain(null, root);
+    root.remove();
   });
 
   it('keeps the early shell up until the page is drawn, and takes it away in the same task', async () => {

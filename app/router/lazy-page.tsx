@@ -17,9 +17,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const [, setReady] = useState(() => loaded);
     const [failure, setFailure] = useState<unknown>(undefined);
     useEffect(() => {
-      // Also when the code is there already: it may have arrived after the first render but before this
-      // effect, and that render drew nothing. Setting the component it began with re-renders nothing.
-      // A component is a function: handed to the setter as is, it would be called as an updater.
+      // Also when the chunk is there by now: a preload can land between this render and its effect,
+      // and only the state change draws the page. A component is a function: handed to the setter as
+      // is, it would be called as an updater.
       start().then((component) => setReady(() => component), setFailure);
     }, []);
     const Page = loaded;

@@ -5,7 +5,11 @@ import type { Transport } from './transport';
 
 /** Why a call to the host got no usable result. */
 export type CallFailure =
-  { kind: 'error'; error: ReplyError } | { kind: 'notImplemented' } | { kind: 'sendFailed'; reason: string };
+  | { kind: 'error'; error: ReplyError }
+  | { kind: 'notImplemented' }
+  | { kind: 'sendFailed'; reason: string }
+  /** The reply is JSON, but could not be decoded without losing what it holds. */
+  | { kind: 'undecodable'; reason: string };
 
 /** A call to the host that failed on the channel itself; its text form names the method and the channel. */
 export class ChannelCallError extends Error {
@@ -36,6 +40,8 @@ function describeFailure(channel: ChannelName, method: string, failure: CallFail
     }
     case 'sendFailed':
       return `ChannelCallError(could not send method ${method} on channel ${channel}: ${failure.reason})`;
+    case 'undecodable':
+      return `ChannelCallError(the reply to method ${method} on channel ${channel} could not be decoded exactly: ${failure.reason})`;
   }
 }
 
@@ -66,15 +72,34 @@ interface PendingCall {
 
 type Log = (message: string) => void;
 
+/** Told of each host message the bridge drops: the text, and why. */
+export type DropListener = (text: string, reason: string) => void;
+
+// Every start numbers from a random point below this, leaving 2^32 ids before the safe-integer limit.
+const ID_SPAN = Number.MAX_SAFE_INTEGER - 2 ** 32;
+
+/**
+ * Where this start's call ids begin. Ids restarting at 1 on every start would let a late reply to the
+ * previous start's call (a reload, a logout and login) match this start's call of the same number.
+ */
+function firstCallId(): number {
+  const words = new Uint32Array(2);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(words);
+  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 2 ** 32);
+  const random = ((words[0] as number) % 2 ** 21) * 2 ** 32 + (words[1] as number);
+  return 1 + (random % ID_SPAN);
+}
+
 /**
  * Frames calls and replies over a transport: numbers the module's calls, matches the host's replies to
  * them, and answers the host's calls through one handler per channel. Nothing the host sends can change
  * a pending call that it does not answer.
  */
 export class BridgeEndpoint {
-  private nextId = 1;
+  private nextId = firstCallId();
   private readonly pending = new Map<string, PendingCall>();
   private readonly handlers = new Map<ChannelName, CallHandler>();
+  private readonly dropListeners = new Set<DropListener>();
   private readonly transport: Transport | null;
   private readonly log: Log;
 
@@ -118,17 +143,25 @@ export class BridgeEndpoint {
     return this.pending.size;
   }
 
+  /** Hears of every host message dropped from now on (the conformance kit names them); yields the off switch. */
+  onDrop(listener: DropListener): () => void {
+    this.dropListeners.add(listener);
+    return () => this.dropListeners.delete(listener);
+  }
+
   receive(text: string): void {
     let decoded: unknown;
     try {
       decoded = parseExact(text);
-    } catch {
-      this.log('mavBridge: dropped a host message that is not valid JSON');
+    } catch (error) {
+      // parseExact fails with SyntaxError exactly where JSON.parse does; anything else is a limit.
+      if (error instanceof SyntaxError) this.drop(text, 'a host message that is not valid JSON');
+      else this.failUndecodable(text, String(error));
       return;
     }
     const message = readInbound(decoded);
     if (typeof message === 'string') {
-      this.log(`mavBridge: dropped a malformed host message: ${message}`);
+      this.drop(text, `a malformed host message: ${message}`);
       return;
     }
     if (message.type === 'call') {
@@ -138,13 +171,43 @@ export class BridgeEndpoint {
     const key = `${message.channel}#${idKey(message.id)}`;
     const call = this.pending.get(key);
     if (!call) {
-      this.log(`mavBridge: dropped a reply that matches no pending call (${key})`);
+      this.drop(text, `a reply that matches no pending call (${key})`);
       return;
     }
     this.pending.delete(key);
     const { outcome } = message;
     if (outcome.kind === 'result') call.resolve(outcome.result);
     else call.reject(new ChannelCallError(call.channel, call.method, outcome));
+  }
+
+  /**
+   * A text that is JSON but could not be decoded exactly: when it plainly reads as a reply to a pending
+   * call, that call fails on the channel instead of waiting for ever; anything else is dropped.
+   */
+  private failUndecodable(text: string, reason: string): void {
+    let message: ReturnType<typeof readInbound> = 'it does not read as JSON either';
+    try {
+      message = readInbound(JSON.parse(text));
+    } catch {
+      // stays dropped
+    }
+    // A plain read rounds integers beyond 2^53: only a safe id can name the call for sure.
+    if (typeof message !== 'string' && message.type === 'reply' && Number.isSafeInteger(message.id)) {
+      const key = `${message.channel}#${idKey(message.id)}`;
+      const call = this.pending.get(key);
+      if (call) {
+        this.pending.delete(key);
+        this.log(`mavBridge: a reply could not be decoded exactly (${reason}); failing the call ${key}`);
+        call.reject(new ChannelCallError(call.channel, call.method, { kind: 'undecodable', reason }));
+        return;
+      }
+    }
+    this.drop(text, `a host message that could not be decoded exactly: ${reason}`);
+  }
+
+  private drop(text: string, reason: string): void {
+    this.log(`mavBridge: dropped ${reason}`);
+    for (const listener of [...this.dropListeners]) listener(text, reason);
   }
 
   private async answer(call: CallMessage): Promise<void> {

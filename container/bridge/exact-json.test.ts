@@ -1,6 +1,21 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonDifference } from '../testing/json-difference';
 import { parseExact, stringifyExact } from './exact-json';
+
+const BIG = 12345678901234567890n;
+
+/** `[[[ … inner … ]]]`, `depth` lists deep, as a text and as the value it stands for. */
+function nested(depth: number, innerText: string, inner: unknown): [string, unknown] {
+  let value = inner;
+  for (let i = 0; i < depth; i++) value = [value];
+  return [`${'['.repeat(depth)}${innerText}${']'.repeat(depth)}`, value];
+}
+
+/** Every character U+E000–U+E0FF, the range a decoder might take its marks from. */
+const PRIVATE_USE = Array.from({ length: 256 }, (_, i) => String.fromCharCode(0xe000 + i)).join('');
+const escaped = (text: string) =>
+  text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 
 describe('parseExact', () => {
   it.each<[string, string, unknown]>([
@@ -31,6 +46,42 @@ describe('parseExact', () => {
     ],
   ])('reads %s', (_name, text, value) => {
     expect(parseExact(text)).toEqual(value);
+  });
+
+  describe('texts JSON.parse accepts that a marking decoder could trip over', () => {
+    const deep = (depth: number) => nested(depth, `{"id":${BIG},"n":1}`, { id: BIG, n: 1 });
+    it.each<[string, string, unknown]>([
+      ['5,000 lists deep around a long integer', ...deep(5_000)],
+      ['200,000 lists deep around a long integer', ...deep(200_000)],
+      [
+        '100,000 maps deep, a long integer at the top',
+        `{"id":${BIG},"x":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`,
+        (() => {
+          let inner: unknown = 1;
+          for (let i = 0; i < 100_000; i++) inner = { a: inner };
+          return { id: BIG, x: inner };
+        })(),
+      ],
+      [
+        'all of U+E000–U+E0FF written out',
+        `{"s":${JSON.stringify(PRIVATE_USE)},"id":${BIG}}`,
+        { s: PRIVATE_USE, id: BIG },
+      ],
+      [
+        'all of U+E000–U+E0FF as escapes',
+        `{"s":"${escaped(PRIVATE_USE)}","id":${BIG}}`,
+        { s: PRIVATE_USE, id: BIG },
+      ],
+      [
+        'texts that begin with runs of U+E000, written out and escaped, next to long integers',
+        `["\ue000${BIG}","\ue000\\uE000\\ue000${BIG}",${BIG},"\ue000",-${BIG}]`,
+        [`\ue000${BIG}`, `\ue000\ue000\ue000${BIG}`, BIG, '\ue000', -BIG],
+      ],
+      ['a text of 100,000 escaped quotes', `["${'\\"'.repeat(100_000)}",${BIG}]`, ['"'.repeat(100_000), BIG]],
+      ['a long integer alone', `${BIG}`, BIG],
+    ])('%s', (_name, text, value) => {
+      expect(jsonDifference(parseExact(text), value)).toBeNull();
+    });
   });
 
   it('keeps "__proto__" an own key and leaves prototypes alone', () => {
@@ -89,5 +140,25 @@ describe('stringifyExact', () => {
     ['nothing for undefined', undefined, undefined],
   ])('writes %s', (_name, value, text) => {
     expect(stringifyExact(value)).toBe(text);
+  });
+
+  it.each<[string, unknown]>([
+    ['with a bigint', BIG],
+    ['without one', 'x'],
+  ])('writes 100,000 lists deep, %s, digit for digit', (_name, inner) => {
+    const [text, value] = nested(100_000, String(stringifyExact(inner)), inner);
+    expect(stringifyExact(value)).toBe(text);
+  });
+
+  it('writes what toJSON gives, with its key, and throws TypeError for a cycle', () => {
+    const stamp = { toJSON: (key: string) => ({ key, id: BIG }) };
+    expect(stringifyExact({ at: stamp, list: [stamp] })).toBe(
+      `{"at":{"key":"at","id":${BIG}},"list":[{"key":"0","id":${BIG}}]}`,
+    );
+    const shared = { id: BIG };
+    expect(stringifyExact([shared, shared])).toBe(`[{"id":${BIG}},{"id":${BIG}}]`);
+    const cycle: Record<string, unknown> = { id: BIG };
+    cycle.self = [cycle];
+    expect(() => stringifyExact(cycle)).toThrow(TypeError);
   });
 });

@@ -10,5 +10,5 @@ export {
 } from './mav-bridge-core';
 export { MavBridge } from './mav-bridge';
 export { MavLog } from './mav-log';
-export { ChannelCallError } from './bridge-endpoint';
-export { discoverTransport, type Transport } from './transport';
+export { ChannelCallError, type DropListener } from './bridge-endpoint';
+export { discoverTransport, type Transport, type TransportDropListener } from './transport';

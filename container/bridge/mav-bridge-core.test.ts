@@ -171,6 +171,18 @@ describe('pullNativeConfig', () => {
     expect(core.nativeConfig).toBe(config);
   });
 
+  it('leaves a number field absent when it comes as a list', async () => {
+    host.on('getNativeConfig', () =>
+      ok({ screenWidth: [375], screenHeight: ['812'], bottomSafeAreaHeight: 34 }),
+    );
+    const config = await core.pullNativeConfig();
+    expect([config.screenWidth, config.screenHeight, config.bottomSafeAreaHeight]).toEqual([
+      undefined,
+      undefined,
+      34,
+    ]);
+  });
+
   it('gives an empty record for code "0" without data', async () => {
     host.on('getNativeConfig', () => ({ result: { code: '0' } }));
     const config = await core.pullNativeConfig();

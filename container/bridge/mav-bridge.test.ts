@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryHost, flushHost, ok } from '../testing/in-memory-host';
-import { callPhone, MavUrlLauncher, routePath, toDouble, toInt } from '../ext/ext';
+import { callPhone, dialableNumber, MavUrlLauncher, routePath, toDouble, toInt } from '../ext/ext';
 import { MavJSON } from '../utils/mav-json';
 import { MavBridge } from './mav-bridge';
 import { MavBridgeCore } from './mav-bridge-core';
@@ -104,6 +104,11 @@ describe('extensions', () => {
     ['', undefined],
     [7, 7],
     [null, undefined],
+    // The text form of a list or a map is its JSON text, which is no number.
+    [[375], undefined],
+    [['12.5'], undefined],
+    [{ value: 1 }, undefined],
+    [true, undefined],
   ])('toDouble(%j) is %j', (value, expected) => {
     expect(toDouble(value)).toBe(expected);
   });
@@ -140,15 +145,28 @@ describe('extensions', () => {
   });
 
   it.each([
-    ['400-860-5180', 'tel:400-860-5180'],
-    ['+86 (10) 1234', 'tel:%2B86%20(10)%201234'],
-    ['400"><script>', 'tel:400'],
-    ['javascript:alert(1)', 'tel:(1)'],
-    ['客服', undefined],
-    ['', undefined],
-  ])('callPhone(%j) dials only phone characters', (text, url) => {
+    ['400-860-5180', '400-860-5180', 'tel:400-860-5180'],
+    ['+86 (10) 1234', '+86 (10) 1234', 'tel:%2B86%20(10)%201234'],
+    ['  400.860.5180 ', '400.860.5180', 'tel:400.860.5180'],
+    // Direction controls are dropped: what is dialled reads as it is shown.
+    ['\u202E0815-068-004', '0815-068-004', 'tel:0815-068-004'],
+    ['\u200F400 860\u2066 5180\u2069', '400 860 5180', 'tel:400%20860%205180'],
+    // Anything but phone characters: nothing is dialled, rather than what is left after dropping.
+    ['*#06#', undefined, undefined],
+    ['javascript:top.x=11//400', undefined, undefined],
+    ['%2B86%20400', undefined, undefined],
+    ['400"><script>', undefined, undefined],
+    ['400-860-5180 转 8 或 110', undefined, undefined],
+    ['86+400', undefined, undefined],
+    ['４００', undefined, undefined],
+    ['客服', undefined, undefined],
+    ['- ()', undefined, undefined],
+    ['', undefined, undefined],
+    [null, undefined, undefined],
+  ])('%j: the number is %j and callPhone opens %j', (text, number, url) => {
+    expect(dialableNumber(text)).toBe(number);
     const launch = vi.spyOn(MavUrlLauncher, 'launch').mockImplementation(() => {});
-    callPhone(text);
+    expect(callPhone(text)).toBe(url !== undefined);
     expect(launch.mock.calls.map((c) => c[0])).toEqual(url === undefined ? [] : [url]);
   });
 });

@@ -55,12 +55,14 @@ describe('the iframe sender gate', () => {
       addEventListener: (_: string, fn: (event: MessageEvent) => void) => listeners.push(fn),
     } as unknown as Window;
     const log = vi.fn();
-    const transport = discoverTransport(win, new URLSearchParams({ hostOrigin: parentOrigin }), log);
+    const dropped = vi.fn();
+    const params = new URLSearchParams({ hostOrigin: parentOrigin });
+    const transport = discoverTransport(win, params, log, dropped);
     const received: string[] = [];
     transport?.listen((text) => received.push(text));
     const fire = (init: { source: unknown; origin: string; data: unknown }) =>
       listeners.forEach((fn) => fn(init as unknown as MessageEvent));
-    return { transport, parent, log, received, fire };
+    return { transport, parent, log, dropped, received, fire };
   }
 
   it('posts to the parent with the host origin, never "*"', () => {
@@ -76,11 +78,13 @@ describe('the iframe sender gate', () => {
     ['another scheme', { source: 'parent', origin: 'http://host.example', data: 'x' }],
     ['the origin "null"', { source: 'parent', origin: 'null', data: 'x' }],
     ['data that is not a text', { source: 'parent', origin: 'https://host.example', data: { a: 1 } }],
-  ])('ignores a message from %s with one console line', (_name, init) => {
+  ])('ignores a message from %s with one console line, and tells who listens for drops', (_name, init) => {
     const h = iframeWindow();
     h.fire({ ...init, source: init.source === 'parent' ? h.parent : init.source });
     expect(h.received).toEqual([]);
     expect(h.log).toHaveBeenCalledTimes(1);
+    const line = String(h.log.mock.calls[0]?.[0]);
+    expect(h.dropped).toHaveBeenCalledExactlyOnceWith(line.replace('mavBridge: dropped ', ''), init.data);
   });
 
   it('accepts a text from the parent at the host origin', () => {
@@ -95,6 +99,7 @@ describe('the iframe sender gate', () => {
       const h = iframeWindow(hostOrigin);
       h.transport?.send('t');
       expect(h.parent.postMessage).toHaveBeenCalledWith('t', 'https://module.example');
+      expect(h.transport?.hostOrigin).toBe('https://module.example');
     },
   );
 });

@@ -1,9 +1,12 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
+import type { MavDialogOwner } from './dialog-stack';
 
 export interface MavDialogScope {
   /** Put this id on the element that names the dialog (its title, or its text when it has none). */
   readonly titleId: string;
+  /** The page the dialog belongs to, for the dialogs it opens in turn; undefined for a global one. */
+  readonly owner: MavDialogOwner | undefined;
 }
 
 export const MavDialogContext = createContext<MavDialogScope | null>(null);

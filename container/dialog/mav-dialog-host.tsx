@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import type { DialogEntry } from './dialog-stack';
 import { MavDialog } from './mav-dialog';
 import { MavDialogContext } from './mav-dialog-context';
@@ -41,25 +41,31 @@ function useVisualViewport(): ViewportBox | undefined {
  * above every page. Host toasts are drawn by the native side and are never covered by these masks.
  */
 export function MavDialogHost() {
-  const [entries, setEntries] = useState(() => MavDialog._stack.current);
+  // Redrawn on every change, also when only the page on top changed (same entries, others shown).
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    setEntries(MavDialog._stack.current);
-    return MavDialog._stack.subscribe(setEntries);
+    redraw(undefined);
+    return MavDialog._stack.subscribe(() => redraw(undefined));
   }, []);
+  const entries = MavDialog._stack.current;
   const viewport = useVisualViewport();
   if (entries.length === 0) return null;
   const style =
     viewport && viewport.height > 0 ? { top: `${viewport.top}px`, height: `${viewport.height}px` } : {};
+  const stack = MavDialog._stack;
+  const shown = entries.filter((entry) => stack.isShown(entry));
+  const top = shown[shown.length - 1];
   return (
     <div class="mav-dialog-layer" style={style}>
-      {entries.map((entry, index) => (
-        <DialogFrame key={entry.id} entry={entry} isTop={index === entries.length - 1} />
+      {/* A covered page's dialogs stay mounted (a countdown, a typed code), hidden with their page. */}
+      {entries.map((entry) => (
+        <DialogFrame key={entry.id} entry={entry} shown={stack.isShown(entry)} isTop={entry === top} />
       ))}
     </div>
   );
 }
 
-function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
+function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boolean; isTop: boolean }) {
   const dialogRef = useRef<HTMLDivElement>(null);
   const titleId = `mav-dialog-${entry.id}-title`;
 
@@ -104,6 +110,7 @@ function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
       class={`mav-dialog-frame mav-dialog-frame--${entry.alignment}`}
       style={{ background: mask }}
       data-tag={entry.tag}
+      hidden={!shown}
       inert={!isTop}
     >
       <div
@@ -116,7 +123,9 @@ function DialogFrame({ entry, isTop }: { entry: DialogEntry; isTop: boolean }) {
         tabIndex={-1}
         onKeyDown={onKeyDown}
       >
-        <MavDialogContext.Provider value={{ titleId }}>{entry.view}</MavDialogContext.Provider>
+        <MavDialogContext.Provider value={{ titleId, owner: entry.owner }}>
+          {entry.view}
+        </MavDialogContext.Provider>
       </div>
     </div>
   );

@@ -48,8 +48,9 @@ export function LottieView({
             renderer: 'svg',
             loop,
             autoplay: playingRef.current,
-            // The player writes into the data it is given; each view gets its own copy.
-            animationData: structuredClone(data),
+            // The player writes into the data it is given; each view gets its own copy (of plain JSON, so a
+            // JSON round trip does, where the oldest engines have no structuredClone).
+            animationData: JSON.parse(JSON.stringify(data)) as unknown,
             rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
           });
         })

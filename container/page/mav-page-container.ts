@@ -4,6 +4,7 @@ import { PAGE_CHANNEL } from '../bridge/channels';
 import { MavDialog } from '../dialog/mav-dialog';
 import { MavEarlyShell } from '../shell/mav-early-shell';
 import { isJsonMap } from '../utils/json-map';
+import { PageLife } from './page-life';
 import type { PageRoute, RouteFactory } from './page-route';
 import {
   EMPTY_STACK,
@@ -44,6 +45,8 @@ export class MavPageContainer {
   private readonly queue: QueuedCall[] = [];
   private readonly listeners = new Set<() => void>();
   private readonly backGuards = new Map<string, BackGuard>();
+  /** The `popPage` call in flight for a page: a page is asked to close once. */
+  private readonly popping = new Map<string, Promise<unknown>>();
   private earlyRoute: ((name: string) => void) | undefined;
 
   /** Joins the page channel; calls that come before `start` wait in order. */
@@ -89,10 +92,16 @@ export class MavPageContainer {
     return () => this.listeners.delete(listener);
   }
 
-  /** Sets (or with `null` clears) the back guard of a page. */
-  setBackGuard(uniqueId: string, guard: BackGuard | null): void {
-    if (guard) this.backGuards.set(uniqueId, guard);
-    else this.backGuards.delete(uniqueId);
+  /** Sets (or with `null` clears) the back guard of a page; the result takes this guard away again. */
+  setBackGuard(uniqueId: string, guard: BackGuard | null): () => void {
+    if (!guard) {
+      this.backGuards.delete(uniqueId);
+      return () => {};
+    }
+    this.backGuards.set(uniqueId, guard);
+    return () => {
+      if (this.backGuards.get(uniqueId) === guard) this.backGuards.delete(uniqueId);
+    };
   }
 
   /** Opens a page by name through the host; yields the result it is closed with. */
@@ -111,21 +120,40 @@ export class MavPageContainer {
     return this.popPage(top.uniqueId, result);
   }
 
-  /** Closes one module page by its id. */
+  /**
+   * Closes one module page by its id. While that page's pop is in flight a second one sends nothing and
+   * yields the first (its result wins); a page that is gone already is not asked for.
+   */
   popPage(uniqueId: string, result?: unknown): Promise<unknown> {
-    return this.requireEndpoint().call(PAGE_CHANNEL, 'popPage', { uniqueId, result: result ?? null });
+    const inFlight = this.popping.get(uniqueId);
+    if (inFlight) return inFlight;
+    if (!this.state.pages.some((page) => page.uniqueId === uniqueId)) {
+      console.warn(`MavPageContainer: popPage for a page that is gone: ${uniqueId}`);
+      return Promise.resolve(null);
+    }
+    const call = this.requireEndpoint().call(PAGE_CHANNEL, 'popPage', { uniqueId, result: result ?? null });
+    this.popping.set(uniqueId, call);
+    // Over with the host's reply; a failed pop may be asked for again.
+    const over = () => {
+      if (this.popping.get(uniqueId) === call) this.popping.delete(uniqueId);
+    };
+    call.then(over, over);
+    return call;
   }
 
   uniqueIdOf(route: PageRoute): string | undefined {
     return this.state.pages.find((page) => page.route === route)?.uniqueId;
   }
 
-  /** For tests: forget every page, guard, observer and queued call, and wait for `start` again. */
+  /** For tests: end and forget every page, guard, observer and queued call, and wait for `start` again. */
   _reset(): void {
+    for (const page of this.state.pages) this.endPage(page.uniqueId);
     this.routeFactory = undefined;
     this.state = EMPTY_STACK;
+    MavDialog._stack.setFrontOwner(undefined);
     this.queue.length = 0;
     this.backGuards.clear();
+    this.popping.clear();
     this.earlyRoute = undefined;
     this.visibility._reset();
     for (const listener of [...this.listeners]) listener();
@@ -153,10 +181,13 @@ export class MavPageContainer {
     switch (method) {
       case 'createPage':
         return this.createPage(args);
-      case 'destroyPage':
-        this.apply({ type: 'destroy', uniqueId: readText(args, 'uniqueId', method) });
-        this.backGuards.delete(readText(args, 'uniqueId', method));
+      case 'destroyPage': {
+        const uniqueId = readText(args, 'uniqueId', method);
+        // Everything of the page ends now, before its view unmounts a render later.
+        this.endPage(uniqueId);
+        this.apply({ type: 'destroy', uniqueId });
         return null;
+      }
       case 'pageShow':
       case 'pageHide': {
         const route = this.routeOf(readText(args, 'uniqueId', method), method);
@@ -188,16 +219,29 @@ export class MavPageContainer {
       MavEarlyShell.release();
       return { created: false };
     }
-    this.apply({ type: 'create', entry: { uniqueId, route } });
+    this.apply({ type: 'create', entry: { uniqueId, route, life: new PageLife(uniqueId, route) } });
     this.visibility.dispatchPush(route);
     return { created: true };
   }
 
+  /** Ends a page: its mixins dispose, its subscriptions are cancelled, its dialogs close. */
+  private endPage(uniqueId: string): void {
+    const entry = this.state.pages.find((page) => page.uniqueId === uniqueId);
+    this.backGuards.delete(uniqueId);
+    this.popping.delete(uniqueId);
+    entry?.life.end();
+    MavDialog._stack.dismissOwnedBy(uniqueId);
+  }
+
   private backPressed(uniqueId: string): { popped: boolean } {
     if (!this.routeOf(uniqueId, 'backPressed')) return { popped: false };
-    // A dialog above the page is what the back closes first, as on every phone.
-    if (MavDialog._stack.current.length > 0) {
-      MavDialog.dismiss();
+    // Its pop is asked for already: this press pops nothing more (one `true` per pop, one popPage).
+    if (this.popping.has(uniqueId)) return { popped: false };
+    // A dialog above the page is what the back closes first, as on every phone; a covered page's dialog
+    // is not above it.
+    const dialog = MavDialog._stack.topFor(uniqueId);
+    if (dialog) {
+      MavDialog._stack.close(dialog);
       return { popped: false };
     }
     const guard = this.backGuards.get(uniqueId);
@@ -219,6 +263,7 @@ export class MavPageContainer {
     const next = pageStackReducer(this.state, action);
     if (!next) return;
     this.state = next;
+    MavDialog._stack.setFrontOwner(topPage(next)?.uniqueId);
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -36,10 +36,9 @@ export class MavPageErrorBoundary extends Component<{ children?: ComponentChildr
 
 function PageView({ entry }: { entry: PageEntry }) {
   // A page is built once; covered pages keep their state.
-  const context = useMemo(() => ({ uniqueId: entry.uniqueId, route: entry.route }), [entry]);
   const Built = useMemo(() => () => <>{entry.route.build()}</>, [entry]);
   return (
-    <MavPageContext.Provider value={context}>
+    <MavPageContext.Provider value={entry.life}>
       <MavPageErrorBoundary>
         <Built />
       </MavPageErrorBoundary>

@@ -45,13 +45,16 @@ export class MavPageMixin {
   callbacks: MavPageCallbacks = {};
   _observer: PageVisibilityObserverImpl | undefined;
   readonly subscriptions: Subscription[] = [];
+  /** The host's id of the page; with it the mixin can own the page's dialogs (`LoadingDialog.show(page)`). */
+  readonly uniqueId: string | undefined;
   private mountedFlag = true;
   private readonly route: PageRoute | undefined;
   private readonly rebuild: () => void;
 
-  constructor(route: PageRoute | undefined, rebuild: () => void) {
+  constructor(route: PageRoute | undefined, rebuild: () => void, uniqueId?: string) {
     this.route = route;
     this.rebuild = rebuild;
+    this.uniqueId = uniqueId;
   }
 
   get mounted(): boolean {
@@ -67,17 +70,26 @@ export class MavPageMixin {
     });
   }
 
-  /** Disposal step. */
+  /** Disposal step; the page container runs it when the host destroys the page. Runs once. */
   dispose(): void {
+    if (!this.mountedFlag) return;
     this.mountedFlag = false;
     if (this._observer) mavPageContainer.visibility.removeObserver(this._observer);
-    for (const subscription of this.subscriptions) subscription.cancel();
-    this.subscriptions.length = 0;
+    this._observer = undefined;
+    for (const subscription of this.subscriptions.splice(0)) subscription.cancel();
   }
 
-  /** Runs `fn` once right after the next frame is painted. */
+  /** Keeps `subscription` until disposal; on a page that is gone already it is cancelled at once. */
+  addSubscription(subscription: Subscription): void {
+    if (this.mountedFlag) this.subscriptions.push(subscription);
+    else subscription.cancel();
+  }
+
+  /** Runs `fn` once right after the next frame is painted, unless the page is gone by then. */
   post(fn: () => void): void {
-    postFrame(fn);
+    postFrame(() => {
+      if (this.mountedFlag) fn();
+    });
   }
 
   /** Applies `fn` and rebuilds, only while the page is mounted; on a page that is gone, does nothing. */

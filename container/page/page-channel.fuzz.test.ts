@@ -64,6 +64,8 @@ interface Model {
   started: boolean;
   pages: string[];
   refusing: Set<string>;
+  /** Pages whose popPage is in flight (this host never answers it): a further back pops nothing. */
+  popping: Set<string>;
   /** Host calls waiting for the module's UI, in arrival order. */
   queued: Array<{ id: number; method: string; args: unknown }>;
   expected: Map<number, Expect>;
@@ -99,6 +101,7 @@ function handle(m: Model, method: string, args: unknown): Expect {
       if (uniqueId === null) return { error: true };
       m.pages = m.pages.filter((id) => id !== uniqueId);
       m.refusing.delete(uniqueId);
+      m.popping.delete(uniqueId);
       return { result: null };
     case 'pageShow':
     case 'pageHide':
@@ -108,7 +111,10 @@ function handle(m: Model, method: string, args: unknown): Expect {
       return { result: null };
     case 'backPressed': {
       if (uniqueId === null) return { error: true };
-      if (!m.pages.includes(uniqueId) || m.refusing.has(uniqueId)) return { result: { popped: false } };
+      if (!m.pages.includes(uniqueId) || m.refusing.has(uniqueId) || m.popping.has(uniqueId)) {
+        return { result: { popped: false } };
+      }
+      m.popping.add(uniqueId);
       m.pops.push(uniqueId);
       return { result: { popped: true } };
     }
@@ -253,6 +259,7 @@ describe('the page channel under a faulty host', () => {
           started: false,
           pages: [],
           refusing: new Set(),
+          popping: new Set(),
           queued: [],
           expected: new Map(),
           pops: [],

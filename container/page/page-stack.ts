@@ -1,8 +1,11 @@
+import type { PageLife } from './page-life';
 import type { PageRoute } from './page-route';
 
 export interface PageEntry {
   readonly uniqueId: string;
   readonly route: PageRoute;
+  /** What ends with the page when the host destroys it. */
+  readonly life: PageLife;
 }
 
 export interface PageStackState {

@@ -1,13 +1,23 @@
+import { reportUncaught } from '../utils/report-uncaught';
+
 type Callback = () => void;
 
 let queue: Callback[] = [];
-let scheduled = false;
+let frame: number | undefined;
+let task: ReturnType<typeof setTimeout> | undefined;
 
 function runQueue(): void {
   const batch = queue;
   queue = [];
-  scheduled = false;
-  for (const fn of batch) fn();
+  task = undefined;
+  // Each one on its own: a function that throws is reported and the rest of the frame's batch still runs.
+  for (const fn of batch) {
+    try {
+      fn();
+    } catch (error) {
+      reportUncaught(error);
+    }
+  }
 }
 
 /**
@@ -16,14 +26,19 @@ function runQueue(): void {
  */
 export function postFrame(fn: Callback): void {
   queue.push(fn);
-  if (scheduled) return;
-  scheduled = true;
+  if (frame !== undefined || task !== undefined) return;
   // rAF fires just before the paint; the task after it runs once the frame is on screen.
-  requestAnimationFrame(() => setTimeout(runQueue, 0));
+  frame = requestAnimationFrame(() => {
+    frame = undefined;
+    task = setTimeout(runQueue, 0);
+  });
 }
 
-/** For tests that swap timers while a frame is pending: forget the queue. */
+/** For tests: forget the queue and the frame it waits for, so nothing of one test runs in the next. */
 export function _resetPostFrame(): void {
   queue = [];
-  scheduled = false;
+  if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
+  if (task !== undefined) clearTimeout(task);
+  frame = undefined;
+  task = undefined;
 }

@@ -1,23 +1,33 @@
-import { useContext, useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useContext, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { mavPageContainer, type BackGuard } from './mav-page-container';
 import { MavPageMixin, type MavPageCallbacks } from './mav-page-mixin';
 import { MavPageContext } from './page-context';
 
 /**
- * Hands a page its `MavPageMixin`: created with the page's first render, disposed with the page.
+ * Hands a page its `MavPageMixin`: created with the page's first render and disposed when the host
+ * destroys the page (or, for a view that unmounts earlier, with its unmount), never a frame later.
  * The callbacks may change between renders; the latest ones are called.
  */
 export function useMavPage(callbacks: MavPageCallbacks = {}): MavPageMixin {
   const page = useContext(MavPageContext);
   if (!page) throw new Error('useMavPage must be used within a page rendered by MavPageHost.');
   const [, forceRender] = useReducer((count: number) => count + 1, 0);
+  const forgetEnd = useRef<() => void>(() => {});
   const [mixin] = useState(() => {
-    const instance = new MavPageMixin(page.route, () => forceRender(undefined));
+    const instance = new MavPageMixin(page.route, () => forceRender(undefined), page.uniqueId);
+    // Tied to the page before anything can run: a page destroyed before this first render starts disposed.
+    forgetEnd.current = page.onEnd(() => instance.dispose());
     instance.create();
     return instance;
   });
   mixin.callbacks = callbacks;
-  useEffect(() => () => mixin.dispose(), [mixin]);
+  useLayoutEffect(
+    () => () => {
+      forgetEnd.current();
+      mixin.dispose();
+    },
+    [mixin],
+  );
   return mixin;
 }
 
@@ -28,9 +38,9 @@ export function usePageBackGuard(guard: BackGuard | null): void {
   latest.current = guard;
   const uniqueId = page?.uniqueId;
   const active = guard !== null;
-  useEffect(() => {
+  // A layout effect: the guard holds from the page's first render, not from after its first paint.
+  useLayoutEffect(() => {
     if (!uniqueId || !active) return undefined;
-    mavPageContainer.setBackGuard(uniqueId, () => latest.current?.() ?? true);
-    return () => mavPageContainer.setBackGuard(uniqueId, null);
+    return mavPageContainer.setBackGuard(uniqueId, () => latest.current?.() ?? true);
   }, [uniqueId, active]);
 }

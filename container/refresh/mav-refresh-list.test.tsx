@@ -104,6 +104,33 @@ describe('MavRefreshList header', () => {
     expect(controller.headerStatus).toBe('idle');
   });
 
+  it('takes its listeners off on an engine that ignores addEventListener’s signal', () => {
+    // The oldest WebViews the module supports know no `signal` option, and keep every listener added with one.
+    const add = EventTarget.prototype.addEventListener;
+    vi.spyOn(EventTarget.prototype, 'addEventListener').mockImplementation(function (
+      this: EventTarget,
+      type: string,
+      listener: EventListenerOrEventListenerObject | null,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      const { signal: _ignored, ...rest } = typeof options === 'object' ? options : {};
+      add.call(this, type, listener, typeof options === 'object' ? rest : options);
+    });
+    const { scroller, controller, view } = renderList();
+    const onRefreshAgain = vi.fn();
+    view.rerender(
+      <MavRefreshList controller={new RefreshController()} onRefresh={onRefreshAgain} enablePullUp>
+        <ul>
+          <li>row</li>
+        </ul>
+      </MavRefreshList>,
+    );
+    pull(scroller, 200);
+    expect(onRefreshAgain).toHaveBeenCalledOnce();
+    // The first controller's listeners are gone: it saw none of the pull.
+    expect(controller.headerStatus).toBe('idle');
+  });
+
   it('ignores a pull when the list is not at the top, and a second pull while refreshing', () => {
     const { scroller, onRefresh } = renderList();
     scroller.scrollTop = 120;

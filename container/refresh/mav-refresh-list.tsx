@@ -214,13 +214,16 @@ export function MavRefreshList(props: MavRefreshListProps) {
       if (event.deltaY > 0) onScroll();
     };
 
-    // One signal takes every listener off again.
-    const listening = new AbortController();
+    // Each listener is taken off by hand: the oldest engines ignore addEventListener's `signal`.
+    const offs: Array<() => void> = [];
     const on = <K extends keyof HTMLElementEventMap>(
       type: K,
       listener: (event: HTMLElementEventMap[K]) => void,
       options: AddEventListenerOptions = {},
-    ) => scroller.addEventListener(type, listener, { ...options, signal: listening.signal });
+    ) => {
+      scroller.addEventListener(type, listener, options);
+      offs.push(() => scroller.removeEventListener(type, listener, options));
+    };
     on('touchstart', onTouchStart, { passive: true });
     on('touchmove', onTouchMove, { passive: false });
     on('touchend', onTouchEnd);
@@ -231,7 +234,7 @@ export function MavRefreshList(props: MavRefreshListProps) {
     on('pointercancel', onPointerUp);
     on('scroll', onScroll, { passive: true });
     on('wheel', onWheel, { passive: true });
-    return () => listening.abort();
+    return () => offs.forEach((off) => off());
     // Everything changing is read through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);

@@ -1,3 +1,5 @@
+import './screen.css';
+
 /**
  * Safe-area insets as CSS custom properties (`--mav-safe-top`, `--mav-safe-bottom`). An iframe host passes
  * them as the `safeTop` / `safeBottom` page parameters; a WebView host leaves them out and the platform's

@@ -1,5 +1,3 @@
-// With the units' definitions, not in the folder's index: the build drops a CSS import of a module
-// that only re-exports (every .ts file is declared free of side effects).
 import './screen.css';
 
 /** Width of the design that `wInnerScale` scales against, whatever design size is set. */

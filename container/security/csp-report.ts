@@ -1,16 +1,18 @@
+import { logUrl, securityLine } from './security-log';
+
 let installed = false;
 
 /**
- * Prints one console line for each content-policy violation, so that a blocked script, style or image is
- * never silent. Installing twice is harmless.
+ * Reports each content-policy violation with one line, to the console and (rate-limited) to the host's log,
+ * so that a blocked script, style, image or form is never silent, also in a WebView that hides the console.
+ * Installing twice is harmless.
  */
 export function reportPolicyViolations(doc: Document = document): void {
   if (installed) return;
   installed = true;
   doc.addEventListener('securitypolicyviolation', (event) => {
-    const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : '';
-    console.warn(
-      `content policy: blocked ${event.blockedURI || 'inline code'} (${event.effectiveDirective})${where}`,
-    );
+    const where = event.sourceFile ? ` at ${logUrl(event.sourceFile)}:${event.lineNumber}` : '';
+    const blocked = event.blockedURI ? logUrl(event.blockedURI) : 'inline code';
+    securityLine(`content policy: blocked ${blocked} (${event.effectiveDirective})${where}`);
   });
 }

@@ -3,6 +3,8 @@ const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 /** The value's text form read as a floating-point number; `undefined` when it does not read as one. */
 export function toDouble(value: unknown): number | undefined {
   if (value === undefined || value === null) return undefined;
+  // A list's or a map's text form is its JSON text, never a number (String([375]) would drop the brackets).
+  if (typeof value === 'object') return undefined;
   const text = String(value).trim();
   if (!DECIMAL.test(text)) return undefined;
   const parsed = Number(text);

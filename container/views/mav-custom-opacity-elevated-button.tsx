@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { wCss } from '../screen/screen-util';
+import './mav-custom-opacity-elevated-button.css';
 import { cssColor, type MavColor } from './color';
-import './views.css';
 
 export interface MavBorderSide {
   /** In design units. */

@@ -1,6 +1,6 @@
 import { wCss } from '../screen/screen-util';
+import './mav-no-data-view.css';
 import { MAVImage } from './mav-image';
-import './views.css';
 
 /** The empty state: the empty-box picture over "暂无数据". */
 export function MavNoDataView() {

@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { findChromium } from './chromium';
 import { serveStatic } from './static-server';
 
 declare module 'vitest' {
@@ -21,6 +22,8 @@ export default async function setup(project: TestProject): Promise<() => Promise
         `${missing.length > 1 ? 'are' : 'is'} missing. Run "npm run build" first (npm test does it for you).`,
     );
   }
+  // Unpacks the npm package's Chromium here, once, when there is no system one: never in two workers at once.
+  await findChromium();
   const server = await serveStatic(DIST);
   project.provide('baseUrl', server.url);
   return () => server.close();

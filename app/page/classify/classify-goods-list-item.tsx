@@ -1,6 +1,6 @@
 import { Fragment } from 'preact';
 import { useReducer } from 'preact/hooks';
-import { MavDialog } from '../../../container';
+import { MavDialog, useMavRoute, type MavDialogOwner } from '../../../container';
 import type { GoodsListByCategoryEntity, GoodsSkuListEntity } from '../../models';
 import { skuKey, useAddShopCart, useShopCartQuantity, type AddShopCartProvider } from '../../provider';
 import { GoodPriceText, hasText } from '../common/good-price-text';
@@ -14,8 +14,8 @@ import './classify-goods-list-item.css';
 
 const GOODS_SIGN: SignTextStyle = { block: 'goods-sign', leftSpace: (i) => 16 + 4 * i };
 
-/** The quantity dialog for one SKU; a confirmed number becomes its quantity. */
-export function stepDialog(provider: AddShopCartProvider, key: string): void {
+/** The quantity dialog for one SKU, owned by the shop page; a confirmed number becomes its quantity. */
+export function stepDialog(provider: AddShopCartProvider, key: string, owner: MavDialogOwner): void {
   void MavDialog.show(
     <StepDialogContent
       cancelText="取消"
@@ -23,7 +23,7 @@ export function stepDialog(provider: AddShopCartProvider, key: string): void {
       onCancel={() => {}}
       onConfirm={(n) => provider.add(key, n)}
     />,
-    { alignmentTemp: 'center', tag: STEP_DIALOG_TAG },
+    { alignmentTemp: 'center', tag: STEP_DIALOG_TAG, owner },
   );
 }
 
@@ -59,6 +59,7 @@ interface CartControlProps {
 /** The row's cart control; it alone re-renders when the first SKU's quantity changes. */
 function AddShopCartWidght({ firstKey, ifSubGoods, showSku, onToggle }: CartControlProps) {
   const provider = useAddShopCart();
+  const page = useMavRoute();
   const quantity = useShopCartQuantity(firstKey);
   if (ifSubGoods) {
     return (
@@ -79,7 +80,7 @@ function AddShopCartWidght({ firstKey, ifSubGoods, showSku, onToggle }: CartCont
   return stepTool({
     quantity,
     onReduce: () => provider.autoReduce(firstKey),
-    onMid: () => stepDialog(provider, firstKey),
+    onMid: () => stepDialog(provider, firstKey, page),
     onAdd: () => provider.autoAdd(firstKey),
   });
 }

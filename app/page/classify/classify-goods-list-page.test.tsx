@@ -1,12 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { InMemoryHost, ok, type HostAnswer } from '../../../container/testing/in-memory-host';
 import type { JsonMap } from '../../json';
 import { ClassifyGoodsListItem } from './classify-goods-list-item';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
+import { GoodsRowGroup } from './goods-row-group';
 import { goodsJson, renderInShop, skuJson } from './testing/shop-fixtures';
 
 vi.mock('./classify-goods-list-item', { spy: true });
+vi.mock('./goods-row-group', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./goods-row-group')>();
+  return { ...real, GoodsRowGroup: vi.fn(real.GoodsRowGroup) };
+});
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
@@ -170,6 +175,34 @@ describe('ClassifyGoodsListPage paging', () => {
     expect(names()).toEqual(['果1', '果2']);
     expect(footer()).toBe('加载失败，请重试~');
     expect(header()).toBe('刷新完成');
+  });
+
+  it('a failed refresh keeps the cursor it had, so the footer retry loads the next page', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 60, 60)));
+    list.serve(() => failure);
+    await list.pullDown();
+    expect(footer()).toBe('加载失败，请重试~');
+    list.serve(() => ok(goodsPage('果', 61, 5)));
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，请重试~' }));
+    await list.module.settle();
+    expect(list.params.map((p) => p['next'])).toEqual([undefined, undefined, 60]);
+    expect(names()).toHaveLength(65);
+    expect(names().at(-1)).toBe('果65');
+  });
+
+  it('appends a load-more page of 200,000 records and leaves the footer idle', async () => {
+    // Only the paging is under test: groups of rows that draw nothing keep 200,000 records cheap.
+    vi.mocked(GoodsRowGroup).mockImplementation(() => <></>);
+    onTestFinished(() => vi.mocked(GoodsRowGroup).mockRestore());
+    const list = await openList(() => ok({ records: [{}], next: 1 }));
+    const records: JsonMap[] = Array.from({ length: 200_000 }, () => ({}));
+    // The last record's quantity is written only when the whole page was appended to the list.
+    records[records.length - 1] = { skuList: [{ skuId: 7, cartGoodsNum: 3 }] };
+    list.serve(() => ok({ records, next: 2 }));
+    await list.pullUp();
+    expect(footer()).toBe('上拉加载更多~');
+    expect(list.provider.quantityOf('7')).toBe(3);
+    expect(vi.mocked(GoodsRowGroup).mock.lastCall?.[0].rows).toBe(200_001 % 20);
   });
 
   it('every load sets the quantities back to what the server reported, for the whole list', async () => {

@@ -76,8 +76,9 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
     request().then(takeFirstPage, (error: unknown) => console.log(String(error)));
   };
 
+  // The cursor comes from the refresh's answer alone: a failed refresh keeps rows and cursor, so the
+  // footer's retry still loads the next page.
   const onRefresh = () => {
-    state.current.cursor = 0;
     request().then(
       (answer) => {
         takeFirstPage(answer);
@@ -100,7 +101,9 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
     request(cursor).then(
       (answer) => {
         page.setState(() => {
-          state.current.answer?.records?.push(...(answer.records ?? []));
+          const records = state.current.answer?.records;
+          // One push per record: spreading a page of a few hundred thousand overflows the call stack.
+          if (records) for (const record of answer.records ?? []) records.push(record);
           addGoodsMap();
           state.current.cursor = answer.next ?? 0;
         });

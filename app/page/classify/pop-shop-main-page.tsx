@@ -54,12 +54,13 @@ export function PopShopMainPage() {
 
   useAddShopCartNotificationListener(bodyRef, (notification) => {
     page.setState(() => {
+      // eslint-disable-next-line compat/compat -- our AddShopCartNotification, not the web Notification API
       state.current.tap = notification.offset;
     });
     return true;
   });
 
-  const closeSheet = () => MavDialog.dismiss(SHEET_TAG);
+  const closeSheet = () => MavDialog.dismiss(SHEET_TAG, { owner: page });
 
   const bottomSheet = () => {
     if (state.current.sheetOpen) return;
@@ -78,7 +79,7 @@ export function PopShopMainPage() {
         onBarrier={closeSheet}
         bottomInset={inset}
       />,
-      { alignmentTemp: 'bottom', tag: SHEET_TAG, label: '证照信息' },
+      { alignmentTemp: 'bottom', tag: SHEET_TAG, label: '证照信息', owner: page },
     ).then(() =>
       page.setState(() => {
         state.current.sheetOpen = false;

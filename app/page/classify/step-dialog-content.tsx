@@ -27,13 +27,16 @@ export interface StepDialogContentProps {
 /** The quantity dialog: a number typed in and confirmed; its input starts empty each time it opens. */
 export function StepDialogContent({ cancelText, confirmText, onCancel, onConfirm }: StepDialogContentProps) {
   const input = useRef<HTMLInputElement>(null);
-  const titleId = useMavDialog()?.titleId;
+  const scope = useMavDialog();
+  const titleId = scope?.titleId;
+  // Its own dialog only, whichever else is open.
+  const close = () => MavDialog.dismiss(STEP_DIALOG_TAG, { owner: scope?.owner ?? null });
   const confirm = () => {
     const n = parseQuantity(input.current?.value ?? '');
     // Anything that is not a whole number leaves the quantity and the dialog as they were.
     if (n === undefined) return;
     onConfirm(n);
-    MavDialog.dismiss(STEP_DIALOG_TAG);
+    close();
   };
   return (
     <div class="step-dialog">
@@ -66,7 +69,7 @@ export function StepDialogContent({ cancelText, confirmText, onCancel, onConfirm
           class="step-dialog__button step-dialog__button--cancel"
           onClick={() => {
             onCancel();
-            MavDialog.dismiss(STEP_DIALOG_TAG);
+            close();
           }}
         >
           {cancelText}

@@ -37,6 +37,19 @@ describe('GoodPriceText', () => {
     expect(view.container.querySelectorAll('span')).toHaveLength(0);
   });
 
+  it.each([
+    ['a size past any screen', 1e9, '32px'],
+    ['a 30-digit size', 10n ** 30n, '32px'],
+    ['the largest kept', 32, '32px'],
+    ['the smallest kept', 8, '8px'],
+    ['a size too small to read', 1, '8px'],
+    ['zero', 0, ''],
+    ['a negative size', -20, ''],
+  ])('clamps %s (%s) to %j', (_name, size, css) => {
+    const view = render(<GoodPriceText text={text({ paramList: ['¥'], styleList: [{ size }] })} />);
+    expect(spans(view)[0]?.size).toBe(css);
+  });
+
   it('keeps the default size for a segment whose style has no size, or that has no style', () => {
     const view = render(
       <GoodPriceText

@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LoadingController, MavException, RefreshController, UnmountedException } from '../../../container';
+import {
+  LoadingController,
+  MavException,
+  MavPageMixin,
+  RefreshController,
+  UnmountedException,
+} from '../../../container';
 import { LoadingDialog } from '../../dialog';
 import { loadPageBody, refreshPageBody } from './page-body-load';
 
@@ -40,13 +46,15 @@ describe('loadPageBody', () => {
     const controller = new LoadingController();
     if (before === 'complete') controller.loadComplete();
     const kept: string[] = [];
-    const outcome = await loadPageBody(controller, request, (answer) => kept.push(answer)).then(
+    const page = new MavPageMixin(undefined, () => {}, 'page-1');
+    const outcome = await loadPageBody(page, controller, request, (answer) => kept.push(answer)).then(
       () => 'settled',
       () => 'passed on',
     );
     expect(controller.status).toBe(after);
     expect(outcome).toBe(passesOn ? 'passed on' : 'settled');
-    expect([show.mock.calls.length, hide.mock.calls.length]).toEqual([1, 1]);
+    // The page's own loading dialog, shown and hidden once.
+    expect([show.mock.calls, hide.mock.calls]).toEqual([[[page]], [[page]]]);
     expect(kept).toEqual(after === 'complete' && before === 'loading' ? ['data'] : []);
   });
 });

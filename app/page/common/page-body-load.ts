@@ -2,6 +2,7 @@ import {
   MavException,
   UnmountedException,
   type LoadingController,
+  type MavPageMixin,
   type RefreshController,
 } from '../../../container';
 import { LoadingDialog } from '../../dialog';
@@ -12,11 +13,12 @@ import { LoadingDialog } from '../../dialog';
  * capture, and a first load that failed that way still offers the retry instead of a blank page.
  */
 export async function loadPageBody<T>(
+  page: MavPageMixin,
   controller: LoadingController,
   request: () => Promise<T>,
   keep: (answer: T) => void,
 ): Promise<void> {
-  void LoadingDialog.show();
+  void LoadingDialog.show(page);
   try {
     keep(await request());
     controller.loadComplete();
@@ -27,7 +29,7 @@ export async function loadPageBody<T>(
     }
     if (!hostFailure) throw error;
   } finally {
-    LoadingDialog.hide();
+    LoadingDialog.hide(page);
   }
 }
 

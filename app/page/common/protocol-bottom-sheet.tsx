@@ -13,8 +13,14 @@ export interface ProtocolBottomSheetProps {
   onBarrier?: () => void;
 }
 
-/** The licence sheet: two rows and a cancel row, over a spacer as high as the bottom inset. */
+/**
+ * The licence sheet: two rows and a cancel row, over a spacer as high as the bottom inset. The inset is a
+ * length of the device already; scaled like a design length it would shrink by the width factor and leave
+ * the cancel row on the home indicator.
+ */
 export function ProtocolBottomSheet(props: ProtocolBottomSheetProps) {
+  const inset = props.bottomInset > 0 ? props.bottomInset : 0;
+  const height = inset > 0 ? `calc(var(--mav-w) * 353 + ${inset}px)` : 'calc(var(--mav-w) * 353)';
   return (
     <div class="protocol-sheet-layer">
       <button
@@ -24,7 +30,7 @@ export function ProtocolBottomSheet(props: ProtocolBottomSheetProps) {
         tabIndex={-1}
         onClick={props.onBarrier}
       />
-      <div class="protocol-sheet" style={{ height: `calc(var(--mav-w) * ${353 + props.bottomInset})` }}>
+      <div class="protocol-sheet" style={{ height }}>
         <button type="button" class="protocol-sheet__row protocol-sheet__row--first" onClick={props.onFirst}>
           {props.firstTitle}
         </button>
@@ -36,11 +42,7 @@ export function ProtocolBottomSheet(props: ProtocolBottomSheetProps) {
         <button type="button" class="protocol-sheet__row" onClick={props.onCancel}>
           {props.cancelTitle}
         </button>
-        <div
-          class="protocol-sheet__spacer"
-          aria-hidden="true"
-          style={{ height: `calc(var(--mav-w) * ${props.bottomInset})` }}
-        />
+        <div class="protocol-sheet__spacer" aria-hidden="true" style={{ height: `${inset}px` }} />
       </div>
     </div>
   );

@@ -88,17 +88,6 @@ describe('ChoseStorePage: the current store and the list', () => {
     ]);
   });
 
-  it('does not wait for the switch: a host that never answers it still gets the main page opened', async () => {
-    const module = await startStoreModule();
-    module.host.on('switchStore', () => ({ never: true }));
-    module.serve('m.mall.shop.list', () => ok({ list: [A] }));
-    await module.openPage('/login/store/select', { fromType: '0' });
-    vi.useFakeTimers();
-    confirm().click();
-    await advance(1000);
-    expect(module.pushes()).toHaveLength(1);
-  });
-
   it('a tap on another row highlights it and confirm sends that row; the status part opens the review page without selecting', async () => {
     const module = await startStoreModule();
     module.host.on('getSelectShop', () => ok({ shopId: '102' }));
@@ -177,6 +166,25 @@ describe('ChoseStorePage: rows by review state', () => {
     const card = cardOf('门店101');
     expect(within(card).queryAllByRole('button')).toHaveLength(status ? 2 : 1);
     expect(card.querySelector('.store-cell__failure') !== null).toBe(reason);
+  });
+
+  it('shows each server text isolated and without direction controls', async () => {
+    const module = await startStoreModule();
+    const row = storeRow('101', 2, {
+      shopName: '\u202E门店101',
+      address: '\u2067地址',
+      statusText: { text: '审核未通过\u200F' },
+      invalidReason: '\u202D原因\u202C',
+    });
+    module.serve('m.mall.shop.list', () => ok({ list: [row] }));
+    await module.openPage('/login/store/select', { fromType: '0' });
+    const card = cardOf('门店101');
+    expect([...card.querySelectorAll('bdi')].map((bdi) => bdi.textContent)).toEqual([
+      '门店101',
+      '地址',
+      '审核未通过',
+      '原因',
+    ]);
   });
 
   it('absent texts show as empty text and every row stays selectable', async () => {

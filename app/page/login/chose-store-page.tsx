@@ -13,7 +13,7 @@ import { LoadingDialog } from '../../dialog';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { StoreListView } from './store-list/store-list-view';
-import { bottomBtnAction } from './store-list/store-switch';
+import { useStoreSwitch } from './store-list/store-switch';
 import { useStoreSelection } from './store-list/use-store-selection';
 import './store-list/store-list-view.css';
 
@@ -38,7 +38,7 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
   useEffect(() => {
     Bar.setStatusBarStyle(BACKGROUND);
     const initData = async () => {
-      void LoadingDialog.show();
+      void LoadingDialog.show(page);
       try {
         const answer = await MultiStoreApi.getStoreShopList(page);
         page.setState(() => selection.applyList(answer.list));
@@ -46,13 +46,14 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
         // The server's message was shown as a toast; the body keeps what it had.
         if (!(error instanceof MavException)) throw error;
       } finally {
-        LoadingDialog.hide();
+        LoadingDialog.hide(page);
       }
     };
     page.post(() => void initData());
   }, [page, selection]);
 
   const openMain = () => void navigatorPush('/mobile/main/index', { tab: '0' });
+  const storeSwitch = useStoreSwitch(page, selection, openMain);
   const list = selection.list;
   const canLogout = fromType === '1' || fromType === '2';
 
@@ -80,7 +81,8 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
             onStatusTap={(row) =>
               void navigatorPush('/manageStore/auth/response', { storeId: row.shopId ?? null })
             }
-            onConfirm={() => bottomBtnAction(selection, openMain)}
+            onConfirm={storeSwitch.confirm}
+            switching={storeSwitch.switching}
           />
         )}
       </main>

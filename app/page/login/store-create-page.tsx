@@ -19,7 +19,7 @@ const WHITE = 0xffffffff;
 
 /** Shown when the account has no store to act for: create one, have one bound, or look around first. */
 export function StoreCreatePage() {
-  useMavPage({ onCorvanPageShow: () => Bar.setStatusBarStyle(WHITE) });
+  const page = useMavPage({ onCorvanPageShow: () => Bar.setStatusBarStyle(WHITE) });
   const { uniqueId } = useMavRoute();
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
 
@@ -47,6 +47,7 @@ export function StoreCreatePage() {
         leftEmphasized
         onLeftTap={() => MavDialog.dismiss()}
       />,
+      { owner: page },
     );
 
   return (

@@ -167,6 +167,34 @@ describe('AuthRespPage: "重新认证" and the customer-service line', () => {
     expect(launch).toHaveBeenCalledWith('tel:400-860-5180');
   });
 
+  it.each([
+    ['\u202E0815-068-004', '0815-068-004', 'tel:0815-068-004'],
+    [' +86 400 860 5180', '+86 400 860 5180', 'tel:%2B86%20400%20860%205180'],
+    ['*#06#', '*#06#', undefined],
+    ['javascript:top.x=11//400', 'javascript:top.x=11//400', undefined],
+    ['%2B86%20400', '%2B86%20400', undefined],
+    ['400-860-5180 转 8 或 110', '400-860-5180 转 8 或 110', undefined],
+    ['\u202E转 110', '转 110', undefined],
+  ])('the number %j is shown as %j and dials %s', async (raw, shown, url) => {
+    const launch = vi.spyOn(MavUrlLauncher, 'launch').mockImplementation(() => {});
+    await openReview({ ...AWAITING, customerServiceMobile: raw });
+    const line = screen.getByText(
+      (_, element) => element?.classList.contains('auth-resp-page__service') === true,
+    );
+    expect(line.textContent).toBe(`如有疑问请拨打客服电话：${shown}`);
+    // The server's text keeps its own direction without reordering the caption.
+    expect(line.querySelector('bdi')?.textContent).toBe(shown);
+    await userEvent.click(line);
+    if (url === undefined) {
+      expect(line.closest('button')).toBeNull();
+      expect(launch).not.toHaveBeenCalled();
+    } else {
+      expect(line).toHaveRole('button');
+      expect(line).toHaveAccessibleName(`如有疑问请拨打客服电话：${shown}`);
+      expect(launch.mock.calls).toEqual([[url]]);
+    }
+  });
+
   it('without a number shows the caption alone and offers nothing to tap', async () => {
     const launch = vi.spyOn(MavUrlLauncher, 'launch').mockImplementation(() => {});
     const { customerServiceMobile: _drop, ...answer } = AWAITING;

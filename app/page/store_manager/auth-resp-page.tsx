@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   callPhone,
+  dialableNumber,
   LoadingController,
   MavAppBar,
   MavLoadingContainer,
@@ -13,6 +14,8 @@ import {
 import type { StoreAuthRespEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
+import { ServerText } from '../../views/server-text';
+import { usePageLoad } from '../common/one-in-flight';
 import { loadPageBody, refreshPageBody } from '../common/page-body-load';
 import { closeAfterStoreForm } from '../login/close-after-store-form';
 import { AuthAwaitView } from './auth/auth-await-view';
@@ -33,7 +36,7 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
 
   const keep = (data: StoreAuthRespEntity) => page.setState(() => (answer.current = data));
   const request = () => MultiStoreApi.getStoreAuthResp(page, storeId);
-  const initData = () => loadPageBody(controller, request, keep);
+  const initData = usePageLoad(page, () => loadPageBody(page, controller, request, keep));
   const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });
@@ -45,8 +48,15 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
   const content = () => {
     const data = answer.current;
     if (!data) return null;
-    const mobile = data.customerServiceMobile ?? '';
-    const line = `如有疑问请拨打客服电话：${mobile}`;
+    // What is shown and what is dialled come from one decision: a text that is no number is only read.
+    const raw = data.customerServiceMobile;
+    const number = dialableNumber(raw);
+    const line = (
+      <>
+        如有疑问请拨打客服电话：
+        <ServerText text={number ?? raw} />
+      </>
+    );
     return (
       <div class="auth-resp-page__content">
         <MavRefreshList
@@ -60,13 +70,12 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
             <AuthAwaitView data={data} onHome={goHome} />
           )}
         </MavRefreshList>
-        {/* Without a number the line is only a caption: there is nothing to dial. */}
-        {/\d/.test(mobile) ? (
-          <button type="button" class="auth-resp-page__service" onClick={() => callPhone(mobile)}>
+        {number === undefined ? (
+          <p class="auth-resp-page__service">{line}</p>
+        ) : (
+          <button type="button" class="auth-resp-page__service" onClick={() => callPhone(number)}>
             {line}
           </button>
-        ) : (
-          <p class="auth-resp-page__service">{line}</p>
         )}
       </div>
     );

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { ok } from '../../../container/testing/in-memory-host';
+import { ok, type HostAnswer } from '../../../container/testing/in-memory-host';
 import { heldAnswer, serverError, startStoreModule } from '../login/testing/store-module';
 
 const INFO = {
@@ -21,7 +21,7 @@ const valueOf = (cardName: string, label: string) =>
   within(card(cardName)).getByText(label).closest('.store-info-row')?.querySelector('.store-info-row__value')
     ?.textContent;
 
-async function openInfo(answer: () => ReturnType<typeof ok>, storeId: unknown = 10001) {
+async function openInfo(answer: () => HostAnswer | Promise<HostAnswer>, storeId: unknown = 10001) {
   const module = await startStoreModule();
   module.serve('m.mall.shop.info', answer);
   const id = await module.openPage('/manageStore/info', { storeId });
@@ -65,6 +65,19 @@ describe('StoreInfoPage', () => {
     expect(card('基础信息').querySelector('b')).toBeNull();
   });
 
+  it('server texts keep their direction controls to themselves: dropped, and each value isolated', async () => {
+    await openInfo(() =>
+      ok({ ...INFO, shopName: '\u202E鲜果优选', address: '朝阳区\u202E', roomNumber: '1层' }),
+    );
+    expect(valueOf('基础信息', '门店名称')).toBe('鲜果优选');
+    const address = within(card('地址信息')).getByText('门店地址').nextElementSibling;
+    // The room number is its own run: an override left open in the address cannot reverse it.
+    expect([...(address?.querySelectorAll('bdi') ?? [])].map((bdi) => bdi.textContent)).toEqual([
+      '朝阳区',
+      '1层',
+    ]);
+  });
+
   it('a photo that fails to load leaves its card empty', async () => {
     await openInfo(() => ok(INFO));
     const photo = within(card('门头照片')).getByRole('img', { name: '门头照片' });
@@ -104,6 +117,23 @@ describe('StoreInfoPage', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.getByRole('button', { name: /门店成员/ })).toHaveTextContent('5人');
     expect(module.host.callsOf('setStatusBarStyle')).toHaveLength(2);
+  });
+
+  it('500 shows while a load runs make one more load, not 500', async () => {
+    const first = heldAnswer(ok({ ...INFO, shopAccountNum: 4 }));
+    const { module, id } = await openInfo(() => first.held);
+    for (let i = 0; i < 500; i++) {
+      void module.host.page('pageHide', { uniqueId: id });
+      void module.host.page('pageShow', { uniqueId: id });
+    }
+    await module.settle();
+    expect(module.requestsOf('m.mall.shop.info')).toHaveLength(1);
+    module.serve('m.mall.shop.info', () => ok({ ...INFO, shopAccountNum: 5 }));
+    first.release();
+    await module.settle();
+    expect(module.requestsOf('m.mall.shop.info')).toHaveLength(2);
+    expect(screen.getByRole('button', { name: /门店成员/ })).toHaveTextContent('5人');
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('a failed reload shows the error view, whose reload brings the cards back', async () => {

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { loadPageBody } from '../common/page-body-load';
+import { usePageLoad } from '../common/one-in-flight';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
   LoadingController,
@@ -12,6 +13,7 @@ import { assetUrl } from '../../assets';
 import type { StoreInfoEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
+import { ServerText } from '../../views/server-text';
 import './store-info-page.css';
 
 const BACKGROUND = 0xfff5f5f5;
@@ -27,11 +29,13 @@ function cardContainer(title: string, content: ComponentChildren) {
   );
 }
 
-function InfoRow({ label, value }: { label: string; value: string }) {
+function InfoRow({ label, value }: { label: string; value: string | null | undefined }) {
   return (
     <div class="store-info-row">
       <span class="store-info-row__label">{label}</span>
-      <span class="store-info-row__value">{value}</span>
+      <span class="store-info-row__value">
+        <ServerText text={value} />
+      </span>
     </div>
   );
 }
@@ -50,19 +54,21 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
   const [controller] = useState(() => new LoadingController());
   const info = useRef<StoreInfoEntity | undefined>(undefined);
 
-  const initData = () =>
-    loadPageBody(
-      controller,
-      () => MultiStoreApi.getStoreInfo(page, storeId),
-      (answer) => page.setState(() => (info.current = answer)),
-    );
-
   const page = useMavPage({
     onCorvanPageShow: () => {
       Bar.setStatusBarStyle(BACKGROUND);
       void initData();
     },
   });
+  // Every show reloads: a host that shows the page in bursts gets one load at a time and one behind it.
+  const initData = usePageLoad(page, () =>
+    loadPageBody(
+      page,
+      controller,
+      () => MultiStoreApi.getStoreInfo(page, storeId),
+      (answer) => page.setState(() => (info.current = answer)),
+    ),
+  );
   useEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
 
   const onMemberClick = () => void navigatorPush('/manageStore/member/list', { storeId });
@@ -85,9 +91,9 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
         {cardContainer(
           '基础信息',
           <>
-            <InfoRow label="门店名称" value={data?.shopName ?? ''} />
-            <InfoRow label="门店ID" value={data?.shopId ?? ''} />
-            <InfoRow label="门店类型" value={data?.businessTypeName ?? ''} />
+            <InfoRow label="门店名称" value={data?.shopName} />
+            <InfoRow label="门店ID" value={data?.shopId} />
+            <InfoRow label="门店类型" value={data?.businessTypeName} />
             <button type="button" class="store-info-row store-info-row--members" onClick={onMemberClick}>
               <span class="store-info-row__label-block">
                 <span class="store-info-row__label">门店成员</span>
@@ -106,7 +112,10 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
           '地址信息',
           <div class="store-info-row store-info-row--wrap">
             <span class="store-info-row__label">门店地址</span>
-            <span class="store-info-row__value">{`${data?.address ?? ''}${data?.roomNumber ?? ''}`}</span>
+            <span class="store-info-row__value">
+              <ServerText text={data?.address} />
+              <ServerText text={data?.roomNumber} />
+            </span>
           </div>,
         )}
         {cardContainer('门头照片', <StorePhoto url={data?.photo ?? ''} />)}

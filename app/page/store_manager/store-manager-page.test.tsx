@@ -184,6 +184,27 @@ describe('StoreManagerPage: the host event', () => {
     expect(selectedCard()).toHaveAccessibleName(/门店102/);
   });
 
+  it('2,000 events while a reload runs make one more load, not 2,000', async () => {
+    const module = await openManager({ list: [A] });
+    const reload = heldAnswer(ok({ list: [A, B] }));
+    module.serve('m.mall.shop.list', () => reload.held);
+    const replies = await Promise.all(
+      Array.from({ length: 2000 }, () => module.host.sendEvent(REFRESH_SHOP_MANAGER_EVENT)),
+    );
+    expect(replies.every((reply) => reply.result === null)).toBe(true);
+    await module.settle();
+    expect(module.requestsOf('m.mall.shop.list')).toHaveLength(2);
+    reload.release();
+    await module.settle();
+    // The events came after the running load was sent: one more load sees what they announced.
+    expect(module.requestsOf('m.mall.shop.list')).toHaveLength(3);
+    expect(cardNames()).toEqual(['门店101', '门店103']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    await module.host.sendEvent(REFRESH_SHOP_MANAGER_EVENT);
+    await module.settle();
+    expect(module.requestsOf('m.mall.shop.list')).toHaveLength(4);
+  });
+
   it('a failed reload keeps the rows it had', async () => {
     const module = await openManager({ list: [A, B] });
     module.serve('m.mall.shop.list', () => serverError('服务异常'));

@@ -16,8 +16,9 @@ import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { reviewStateOf } from '../login/store-list/review-state';
 import { StoreListView } from '../login/store-list/store-list-view';
-import { bottomBtnAction } from '../login/store-list/store-switch';
+import { useStoreSwitch } from '../login/store-list/store-switch';
 import { useStoreSelection } from '../login/store-list/use-store-selection';
+import { usePageLoad } from '../common/one-in-flight';
 import '../login/store-list/store-list-view.css';
 
 const BACKGROUND = 0xfff5f5f5;
@@ -37,31 +38,34 @@ export function StoreManagerPage() {
   const selection = useStoreSelection(page);
   const [flags] = useState(() => ({ showCreateButton: '0', loaded: false }));
 
+  // However often the host asks, one load at a time and one more behind it.
+  const initData = usePageLoad(page, async () => {
+    void LoadingDialog.show(page);
+    try {
+      const answer = await MultiStoreApi.getStoreShopList(page);
+      LoadingDialog.hide(page);
+      page.setState(() => {
+        flags.showCreateButton = answer.showCreateButton ?? '0';
+        flags.loaded = true;
+        selection.applyList(answer.list);
+      });
+    } catch (error) {
+      LoadingDialog.hide(page);
+      // A failed reload keeps the rows it had; the server's message was shown as a toast.
+      page.setState(() => (flags.loaded = true));
+      if (!(error instanceof MavException)) throw error;
+    }
+  });
+
   useEffect(() => {
     Bar.setStatusBarStyle(BACKGROUND);
-    const initData = async () => {
-      void LoadingDialog.show();
-      try {
-        const answer = await MultiStoreApi.getStoreShopList(page);
-        LoadingDialog.hide();
-        page.setState(() => {
-          flags.showCreateButton = answer.showCreateButton ?? '0';
-          flags.loaded = true;
-          selection.applyList(answer.list);
-        });
-      } catch (error) {
-        LoadingDialog.hide();
-        // A failed reload keeps the rows it had; the server's message was shown as a toast.
-        page.setState(() => (flags.loaded = true));
-        if (!(error instanceof MavException)) throw error;
-      }
-    };
     const core = MavBridgeCore();
     core.registerNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, () => void initData());
     page.post(() => void initData());
-    // Removes every listener of the event, not only this page's: what the host's contract asks for.
-    return () => core.unregisterNativeEventAllListener(REFRESH_SHOP_MANAGER_EVENT);
-  }, [page, selection, flags]);
+    // Removes every listener of the event, not only this page's: what the host's contract asks for. A page
+    // subscription, so that it goes when the host destroys the page, not after the next paint.
+    page.addSubscription({ cancel: () => core.unregisterNativeEventAllListener(REFRESH_SHOP_MANAGER_EVENT) });
+  }, [page, initData]);
 
   const onCreate = () => {
     const list = selection.list;
@@ -78,6 +82,7 @@ export function StoreManagerPage() {
 
   // By id: a second confirm, or a page opened meanwhile, must not make this close another page.
   const popSelf = () => void mavPageContainer.popPage(uniqueId);
+  const storeSwitch = useStoreSwitch(page, selection, popSelf);
   const list = selection.list;
 
   return (
@@ -102,7 +107,8 @@ export function StoreManagerPage() {
             arrowAlways
             onSelect={(index) => page.setState(() => selection.select(index))}
             onStatusTap={onStatusTap}
-            onConfirm={() => bottomBtnAction(selection, popSelf)}
+            onConfirm={storeSwitch.confirm}
+            switching={storeSwitch.switching}
           />
         )}
       </main>

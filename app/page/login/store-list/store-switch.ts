@@ -1,9 +1,23 @@
-import { MavBridge, MavBridgeCore } from '../../../../container';
+import { useRef, useState } from 'preact/hooks';
+import {
+  CHANNEL_FAILURE_CODE,
+  MavBridge,
+  MavBridgeCore,
+  MavException,
+  UnmountedException,
+  type MavPageMixin,
+} from '../../../../container';
 import type { StoreShopListList } from '../../../models';
 import type { StoreSelection } from './store-selection';
 
 /** How long the merchant sees "门店切换成功" before the page moves on. */
 export const SWITCH_SETTLE_MS = 1000;
+
+/** Shown when the host gives no reason of its own (a channel failure, or an empty message). */
+export const SWITCH_FAILED_TEXT = '门店切换失败，请稍后重试';
+
+/** A row without an id names no store the host could switch to. */
+export const SWITCH_NO_ID_TEXT = '该门店信息不完整，暂时无法切换';
 
 /** The six values the host needs to make a store current; absent ones travel as null. */
 export function switchStoreParam(row: StoreShopListList): Record<string, unknown> {
@@ -17,18 +31,71 @@ export function switchStoreParam(row: StoreShopListList): Record<string, unknown
   };
 }
 
+/** The host's own reason when it gave one; a channel failure's text is for logs, not for the merchant. */
+function failureText(error: unknown): string {
+  if (error instanceof MavException && error.code !== CHANNEL_FAILURE_CODE && error.msg) return error.msg;
+  return SWITCH_FAILED_TEXT;
+}
+
+export interface StoreSwitch {
+  /** From the tap until the page has moved on, or until the switch failed. */
+  readonly switching: boolean;
+  /** The confirm action (`bottomBtnAction`). */
+  confirm(): void;
+}
+
 /**
- * Confirm on a store list: switch the host to the chosen store when it is not the current one (not
- * awaited), let the toast be read for a second, then `next`; without a switch, `next` at once.
+ * Confirm on a store list: when the chosen store is not the current one, ask the host to switch and wait
+ * for its answer, since the merchant must not be told of a switch the host refused. On success: the toast,
+ * a second to read it, then `next`; on failure the host's reason and the page stays. Without a switch,
+ * `next` at once. A second tap is refused until the first one is over; back stays free meanwhile, so a
+ * host that never answers cannot hold the merchant on the page.
  */
-export function bottomBtnAction(selection: StoreSelection, next: () => void): void {
-  const row = selection.chosenRow();
-  if (!row) return;
-  if (!selection.needsSwitch()) {
-    next();
-    return;
-  }
-  void MavBridgeCore().executeNativeApi('switchStore', switchStoreParam(row));
-  MavBridge.toast('门店切换成功', 1);
-  setTimeout(next, SWITCH_SETTLE_MS);
+export function useStoreSwitch(page: MavPageMixin, selection: StoreSelection, next: () => void): StoreSwitch {
+  const [state] = useState(() => ({ switching: false }));
+  const latestNext = useRef(next);
+  latestNext.current = next;
+
+  const setSwitching = (switching: boolean) => page.setState(() => (state.switching = switching));
+
+  const confirm = async () => {
+    if (state.switching) return;
+    const row = selection.chosenRow();
+    if (!row) return;
+    if (!selection.needsSwitch()) {
+      latestNext.current();
+      return;
+    }
+    const shopId = row.shopId;
+    if (shopId === undefined || shopId === null || shopId === '') {
+      MavBridge.toast(SWITCH_NO_ID_TEXT);
+      return;
+    }
+    setSwitching(true);
+    try {
+      await page.safeFuture(MavBridgeCore().executeNativeApi('switchStore', switchStoreParam(row)));
+    } catch (error) {
+      // Nobody is looking any more: nothing to tell.
+      if (error instanceof UnmountedException) return;
+      setSwitching(false);
+      MavBridge.toast(failureText(error));
+      // A malformed answer is the host's fault: the merchant is told, and crash capture gets it.
+      if (!(error instanceof MavException)) throw error;
+      return;
+    }
+    page.setState(() => (selection.currentShopId = shopId));
+    MavBridge.toast('门店切换成功', 1);
+    setTimeout(() => {
+      if (!page.mounted) return;
+      setSwitching(false);
+      latestNext.current();
+    }, SWITCH_SETTLE_MS);
+  };
+
+  return {
+    get switching() {
+      return state.switching;
+    },
+    confirm: () => void confirm(),
+  };
 }

@@ -1,5 +1,7 @@
+import { Component } from 'preact';
 import { MavNoConstraintsIconButton } from '../../../../container';
 import type { StoreShopListList } from '../../../models';
+import { ServerText } from '../../../views/server-text';
 import { reviewStateOf } from './review-state';
 import './table-view-cell.css';
 
@@ -9,6 +11,7 @@ const ARROW_ICON = 'assets/images/store_next_arrow_icon.png';
 
 export interface TableViewCellProps {
   row: StoreShopListList;
+  index: number;
   selected: boolean;
   current: boolean;
   /**
@@ -16,8 +19,9 @@ export interface TableViewCellProps {
    * the store selection page hides the whole status part of an approved row.
    */
   arrowAlways: boolean;
-  onSelect: () => void;
-  onStatusTap: () => void;
+  /** Both stay the same function across renders, so a row whose own values did not change is skipped. */
+  onSelect: (index: number) => void;
+  onStatusTap: (row: StoreShopListList) => void;
 }
 
 /** The "当前" badge of the store the host acts for. */
@@ -31,9 +35,13 @@ function ShopInfoContainerView({ row, current }: { row: StoreShopListList; curre
     <span class="store-cell__info">
       <span class="store-cell__name-line">
         {current && <CurrentIcon />}
-        <span class="store-cell__name">{row.shopName ?? ''}</span>
+        <span class="store-cell__name">
+          <ServerText text={row.shopName} />
+        </span>
       </span>
-      <span class="store-cell__address">{row.address ?? ''}</span>
+      <span class="store-cell__address">
+        <ServerText text={row.address} />
+      </span>
     </span>
   );
 }
@@ -48,7 +56,6 @@ function RightContainerView({
   showStatus: boolean;
   onTap: () => void;
 }) {
-  const text = row.statusText?.text ?? '';
   return (
     <button
       type="button"
@@ -62,7 +69,9 @@ function RightContainerView({
       {showStatus && (
         <>
           <span class="store-cell__dot" aria-hidden="true" />
-          <span class="store-cell__status-text">{text}</span>
+          <span class="store-cell__status-text">
+            <ServerText text={row.statusText?.text} />
+          </span>
         </>
       )}
       <MavNoConstraintsIconButton asset={ARROW_ICON} size={24} label="查看" />
@@ -70,13 +79,18 @@ function RightContainerView({
   );
 }
 
-function FailureTextView({ reason }: { reason: string }) {
-  return <p class="store-cell__failure">{reason}</p>;
+function FailureTextView({ reason }: { reason: string | null | undefined }) {
+  return (
+    <p class="store-cell__failure">
+      <ServerText text={reason} />
+    </p>
+  );
 }
 
 /** One store card; a tap anywhere but on the status part selects it. */
-export function TableViewCell({
+function StoreCard({
   row,
+  index,
   selected,
   current,
   arrowAlways,
@@ -89,7 +103,7 @@ export function TableViewCell({
     <li
       class={state === 'rejected' ? 'store-cell store-cell--rejected' : 'store-cell'}
       data-shop-id={row.shopId ?? undefined}
-      onClick={onSelect}
+      onClick={() => onSelect(index)}
     >
       <div class="store-cell__row">
         {/* The card's click handler does the selecting; the button gives it a name, focus and state. */}
@@ -98,10 +112,25 @@ export function TableViewCell({
           <ShopInfoContainerView row={row} current={current} />
         </button>
         {(showStatus || arrowAlways) && (
-          <RightContainerView row={row} showStatus={showStatus} onTap={onStatusTap} />
+          <RightContainerView row={row} showStatus={showStatus} onTap={() => onStatusTap(row)} />
         )}
       </div>
-      {state === 'rejected' && <FailureTextView reason={row.invalidReason ?? ''} />}
+      {state === 'rejected' && <FailureTextView reason={row.invalidReason} />}
     </li>
   );
+}
+
+/**
+ * A store card that renders again only when one of its own values changed: a tap changes two rows, and
+ * a list of thousands must not repaint them all for it.
+ */
+export class TableViewCell extends Component<TableViewCellProps> {
+  override shouldComponentUpdate(next: TableViewCellProps): boolean {
+    const previous = this.props;
+    return (Object.keys(next) as Array<keyof TableViewCellProps>).some((key) => next[key] !== previous[key]);
+  }
+
+  override render() {
+    return <StoreCard {...this.props} />;
+  }
 }

@@ -1,6 +1,7 @@
 import { MavCustomOpacityElevatedButton } from '../../../../container';
 import { assetUrl } from '../../../assets';
 import type { StoreAuthRespEntity } from '../../../models';
+import { ServerText } from '../../../views/server-text';
 import './auth-views.css';
 
 /** The outlined "回到首页" of both views. */
@@ -30,8 +31,12 @@ export function AuthAwaitView({ data, onHome }: { data: StoreAuthRespEntity; onH
         alt="等待审核"
         draggable={false}
       />
-      <h2 class="auth-view__headline">{data.auditText ?? ''}</h2>
-      <p class="auth-view__content">{data.content ?? ''}</p>
+      <h2 class="auth-view__headline">
+        <ServerText text={data.auditText} />
+      </h2>
+      <p class="auth-view__content">
+        <ServerText text={data.content} />
+      </p>
       <BackHomeButton onTap={onHome} />
     </div>
   );

@@ -2,6 +2,7 @@ import { MavCustomOpacityElevatedButton } from '../../../../container';
 import { assetUrl } from '../../../assets';
 import type { StoreAuthRespEntity } from '../../../models';
 import { BackHomeButton } from './auth-await-view';
+import { ServerText } from '../../../views/server-text';
 import './auth-views.css';
 
 export interface AuthRejectViewProps {
@@ -20,15 +21,21 @@ export function AuthRejectView({ data, onReapply, onHome }: AuthRejectViewProps)
         alt="审核未通过"
         draggable={false}
       />
-      <h2 class="auth-view__headline">{data.auditText ?? ''}</h2>
+      <h2 class="auth-view__headline">
+        <ServerText text={data.auditText} />
+      </h2>
       <dl class="auth-view__facts">
         <div class="auth-view__fact">
           <dt>门店名称</dt>
-          <dd>{data.shopName ?? ''}</dd>
+          <dd>
+            <ServerText text={data.shopName} />
+          </dd>
         </div>
         <div class="auth-view__fact">
           <dt>失败原因</dt>
-          <dd>{data.content ?? ''}</dd>
+          <dd>
+            <ServerText text={data.content} />
+          </dd>
         </div>
       </dl>
       <MavCustomOpacityElevatedButton

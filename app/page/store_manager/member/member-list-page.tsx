@@ -1,4 +1,5 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
+import { usePageLoad } from '../../common/one-in-flight';
 import { loadPageBody, refreshPageBody } from '../../common/page-body-load';
 import {
   LoadingController,
@@ -66,7 +67,7 @@ export function MemberListPage({ shopId }: { shopId: string }) {
 
   const keep = (answer: StoreMemberListEntity) => page.setState(() => (state.answer = answer));
   const request = () => MultiStoreApi.getStoreMemberList(page, shopId);
-  const initData = () => loadPageBody(loadingController, request, keep);
+  const initData = usePageLoad(page, () => loadPageBody(page, loadingController, request, keep));
   const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
   const refreshWhenChanged = (result: unknown) => {

@@ -7,6 +7,7 @@ import {
   MavNoDataView,
   MavScrollViewWithPopKeyboard,
   useMavPage,
+  type MavPageMixin,
 } from '../../../../container';
 import { LoadingDialog, MessageDialog } from '../../../dialog';
 import type { StoreMemberInfoEntity, StoreMemberPositionListEntity } from '../../../models';
@@ -28,7 +29,7 @@ export function loadedPositionOf(positionList: readonly string[] | undefined): s
 }
 
 /** The "温馨提示" confirmation: "取消" only closes it, "确定" closes it and then acts. */
-function confirmThen(content: string, action: () => Promise<void>): void {
+function confirmThen(page: MavPageMixin, content: string, action: () => Promise<void>): void {
   void MavDialog.show(
     <MessageDialog
       title="温馨提示"
@@ -43,6 +44,7 @@ function confirmThen(content: string, action: () => Promise<void>): void {
         void action();
       }}
     />,
+    { owner: page },
   );
 }
 
@@ -76,10 +78,10 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   }));
 
   const initData = async () => {
-    void LoadingDialog.show();
+    void LoadingDialog.show(page);
     try {
       const member = await MultiStoreApi.getStoreMemberInfo(page, shopId, accountId);
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       page.setState(() => {
         state.member = member;
         state.name = member.name ?? '';
@@ -88,7 +90,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
         state.loaded = true;
       });
     } catch (error) {
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       page.setState(() => (state.loaded = true));
       passOnUnlessHostFailure(error);
     }
@@ -109,7 +111,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   }, []);
 
   const editMember = async () => {
-    void LoadingDialog.show();
+    void LoadingDialog.show(page);
     try {
       await MultiStoreApi.editStoreMemberInfo(page, {
         accountId,
@@ -118,11 +120,11 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
         name: state.name,
       });
     } catch (error) {
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       passOnUnlessHostFailure(error);
       return;
     }
-    LoadingDialog.hide();
+    LoadingDialog.hide(page);
     void MavNavigator.pop(1);
   };
 
@@ -133,7 +135,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
       member?.isManager !== false && state.loadedPosition === undefined
         ? `您确定要将【创建人 管理员 ${state.name} ${mobile}】添加${selected}职位吗？`
         : `您确定要将【${state.loadedPosition ?? ''} ${member?.name ?? ''} ${mobile}】改为【${selected} ${state.name} ${mobile}】？`;
-    confirmThen(content, editMember);
+    confirmThen(page, content, editMember);
   };
 
   const bottomBtnAction = () => {
@@ -159,15 +161,15 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   };
 
   const deleteMember = async () => {
-    void LoadingDialog.show();
+    void LoadingDialog.show(page);
     try {
       await MultiStoreApi.deleteMember(page, { accountId, shopId });
     } catch (error) {
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       passOnUnlessHostFailure(error);
       return;
     }
-    LoadingDialog.hide();
+    LoadingDialog.hide(page);
     void MavNavigator.pop(1);
   };
 
@@ -175,7 +177,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
     blurField();
     const member = state.member;
     const content = `您确定要删除【${state.loadedPosition ?? ''} ${member?.name ?? ''} ${member?.mobile ?? ''}】吗？删除后他将无法为门店加购下单`;
-    confirmThen(content, deleteMember);
+    confirmThen(page, content, deleteMember);
   };
 
   const member = state.member;

@@ -47,16 +47,16 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   }));
 
   const initData = async () => {
-    void LoadingDialog.show();
+    void LoadingDialog.show(page);
     try {
       const answer = await MultiStoreApi.getMemberPositionList(page);
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       page.setState(() => {
         state.positions = answer;
         state.loaded = true;
       });
     } catch (error) {
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       page.setState(() => (state.loaded = true));
       passOnUnlessHostFailure(error);
     }
@@ -70,7 +70,7 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   }, []);
 
   const requestCreateMember = async () => {
-    void LoadingDialog.show();
+    void LoadingDialog.show(page);
     try {
       await MultiStoreApi.createMember(page, {
         shopId,
@@ -82,11 +82,11 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
       });
     } catch (error) {
       // Everything typed stays; confirming again checks the number again and asks for a new code.
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       passOnUnlessHostFailure(error);
       return;
     }
-    LoadingDialog.hide();
+    LoadingDialog.hide(page);
     void MavNavigator.pop(1);
     MavBridge.toast('账号添加成功，可通知成员下单');
   };
@@ -112,9 +112,11 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
                 void requestCreateMember();
               }}
             />,
+            { owner: page },
           );
         }}
       />,
+      { owner: page },
     );
   };
 
@@ -133,15 +135,15 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
       MavBridge.toast('请填写有效手机号');
       return;
     }
-    void LoadingDialog.show();
+    void LoadingDialog.show(page);
     try {
       state.check = await MultiStoreApi.getCheckMobileMemberInfo(page, state.mobile);
     } catch (error) {
-      LoadingDialog.hide();
+      LoadingDialog.hide(page);
       passOnUnlessHostFailure(error);
       return;
     }
-    LoadingDialog.hide();
+    LoadingDialog.hide(page);
     if (state.check.isMobileExist === true) addAction();
     else addActiveAction();
   };
