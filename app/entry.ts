@@ -1,4 +1,9 @@
+import { MavEarlyEvents } from '../container/early';
 import { drawRouteShell } from './shell/route-shell';
+
+// Errors and policy violations from here on reach crash capture and the policy reporter, which start-up
+// installs a frame later.
+MavEarlyEvents.hold();
 
 // The shell needs nothing but this chunk; the framework is evaluated after the frame that paints it.
 const shell = drawRouteShell(location.search);

@@ -5,6 +5,7 @@ import {
   MavBinding,
   MavBridgeCore,
   MavCrash,
+  MavEarlyEvents,
   MavLoadingContainer,
   MavLog,
   guardNavigation,
@@ -53,5 +54,7 @@ export function main(options: { firstRoute?: string | null } = {}): void {
   MavCrash.install();
   reportPolicyViolations();
   guardNavigation();
+  // What happened before they listened (the early shell's moment) reaches them now.
+  MavEarlyEvents.replay();
   MavCrash.catchException(() => startUp(document.getElementById('root') ?? document.body, options));
 }

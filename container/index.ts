@@ -29,3 +29,4 @@ export * from './refresh';
 export { reportPolicyViolations } from './security/csp-report';
 export { guardNavigation } from './security/navigation-guard';
 export { MavEarlyShell } from './shell/mav-early-shell';
+export { MavEarlyEvents } from './entry/early-events';
