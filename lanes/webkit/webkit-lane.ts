@@ -179,6 +179,10 @@ export class WebKitLane {
     };
     const peer = peerFor(link);
     let buffered = '';
+    // The host program ends with its WebDriver session and may reset the connection as it goes; without a
+    // listener that reset is an uncaught exception in the test process. A program that dies mid-test
+    // shows as the session's own failure.
+    socket.on('error', () => socket.destroy());
     socket.setEncoding('utf8');
     socket.on('data', (chunk: string) => {
       buffered += chunk;
