@@ -23,7 +23,14 @@
   bench.paints = {};
   bench.found = {};
   const names = new Map();
-  function mark(name, element) {
+  // Element Timing credits text to the box it paints in, not to an inline element around it (a <bdi>
+  // around a store name, say): the mark goes on the nearest element that is not laid out inline. The
+  // style this reads is the frame's own, computed a little sooner.
+  function mark(name, found) {
+    let element = found;
+    while (element.parentElement && getComputedStyle(element).display === 'inline') {
+      element = element.parentElement;
+    }
     bench.found[name] = true;
     element.setAttribute('elementtiming', name);
     names.set(element, [...(names.get(element) ?? []), name]);
