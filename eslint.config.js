@@ -28,8 +28,8 @@ export default tseslint.config(
             {
               target: './app',
               from: './container',
-              except: ['./index.ts', './early.ts'],
-              message: 'app/ imports container/ only through container/index.ts (or early.ts, for start-up).',
+              except: ['./index.ts'],
+              message: 'app/ imports container/ only through container/index.ts.',
             },
             {
               target: './devhost',

@@ -1,7 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { engineFloor, everyStylesheetKept, preactPlugins } from './vite.shared.ts';
-import { preloadStartChunks } from './vite.start-preload.ts';
 
 /**
  * The module page's content policy. Styles need no 'unsafe-inline': Preact writes `style` props through
@@ -53,7 +52,7 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preactPlugins(false), contentPolicy(), everyStylesheetKept(), preloadStartChunks()],
+  plugins: [preactPlugins(false), contentPolicy(), everyStylesheetKept()],
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,

@@ -1,16 +1,12 @@
-import { MavEarlyEvents } from '../container/early';
+import { MavEarlyEvents } from '../container';
+import { main } from './main';
 import { drawRouteShell } from './shell/route-shell';
 
 // Errors and policy violations from here on reach crash capture and the policy reporter, which start-up
-// installs a frame later.
+// installs; with an early shell that is a frame later.
 MavEarlyEvents.hold();
-
-// The shell needs nothing but this chunk; the framework is evaluated after the frame that paints it.
 const shell = drawRouteShell(location.search);
-const start = () =>
-  void import('./main').then(
-    ({ main }) => main({ firstRoute: new URLSearchParams(location.search).get('route') }),
-    (error: unknown) => console.error(`The module could not start: ${String(error)}`),
-  );
+const start = () => main({ firstRoute: new URLSearchParams(location.search).get('route') });
+// The shell's frame first: start-up's work would hold it back.
 if (shell) requestAnimationFrame(() => setTimeout(start, 0));
 else start();

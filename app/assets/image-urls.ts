@@ -1,5 +1,5 @@
-// Built URLs of the pictures (rendered from images/src/*.svg by scripts/render-assets.mjs). Kept apart
-// from the registry so the early shell can use them without the framework.
+// Built URLs of the pictures (rendered from images/src/*.svg by scripts/render-assets.mjs), apart from
+// the registry: the early shell needs the URLs before start-up registers them.
 const imageModules = import.meta.glob<string>('./images/*.png', {
   eager: true,
   query: '?url',

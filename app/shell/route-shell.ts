@@ -1,4 +1,4 @@
-import { applySafeAreaParams, cssColor, innerCss, MavEarlyShell, MavPlatform } from '../../container/early';
+import { applySafeAreaParams, cssColor, innerCss, MavEarlyShell, MavPlatform } from '../../container';
 import { assetUrl } from '../assets/image-urls';
 import { SELLER_PLACEHOLDER } from '../page/classify/seller-placeholder';
 import { BAR_ICON_BUTTON_STYLE, barIconImageStyle } from '../utils/bar-icon-style';

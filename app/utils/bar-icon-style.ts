@@ -1,4 +1,4 @@
-import { wCss } from '../../container/early';
+import { wCss } from '../../container';
 
 // The look of `Bar.assetIcon`, apart from the component so the early shell draws the same control.
 

@@ -7,8 +7,8 @@ let held: Held[] | undefined;
 let stop: (() => void) | undefined;
 
 /**
- * What happens before crash capture and the policy reporter are installed: the entry paints the early
- * shell first and loads them a frame later. The errors and policy violations of that moment are held and
+ * What happens before crash capture and the policy reporter are installed: with an early shell up, the
+ * entry lets its frame be painted and starts up a frame later. The errors and policy violations of that moment are held and
  * handed to them once they listen, so nothing that happens at start-up goes unreported.
  */
 export const MavEarlyEvents = {
