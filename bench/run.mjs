@@ -92,7 +92,10 @@ async function main() {
         baseline: Boolean(baselineRev),
       });
     }
-    if (wants('size')) results.size = benchSize({ outDir, chunks, starts: results.start });
+    if (wants('size')) {
+      const baselineDir = baselineRev ? resolve(OUT, 'baseline') : undefined;
+      results.size = benchSize({ outDir, chunks, starts: results.start, baselineDir });
+    }
     if (wants('decode')) {
       console.log('decoding: Node and Chromium …');
       results.decode = await benchDecode({ decoderFile, baseUrl: server.url });
@@ -209,15 +212,31 @@ async function main() {
   }
   if (size) {
     for (const [name, r] of Object.entries(size.routes)) {
-      const label = name === 'list' ? '/manageStore/list' : '/pop/shop/main';
+      const label = name.startsWith('list') ? '/manageStore/list' : '/pop/shop/main';
+      if (name.endsWith('Base')) {
+        row(
+          'size',
+          `${label}, baseline ${baselineName}: JS + CSS before its title bar (${r.files.length} files), gzip`,
+          kb(r.total.gzip),
+          '≤ 35 KB',
+          '',
+          '',
+          r.total.gzip <= 35 * 1024,
+        );
+        continue;
+      }
       row(
         'size',
         `JS + CSS before ${label}'s title bar (${r.beforeTitle.files} files), gzip`,
         kb(r.beforeTitle.gzip),
+        '≤ 35 KB',
+        '',
+        '',
+        r.beforeTitle.gzip <= 35 * 1024,
       );
       row(
         'size',
-        `JS + CSS before ${label}'s page draws (${r.files.length} files), gzip`,
+        `JS + CSS before ${label}'s page draws, its title bar without \`route\` (${r.files.length} files), gzip`,
         kb(r.total.gzip),
         '≤ 35 KB',
         '',
@@ -345,6 +364,7 @@ async function main() {
   console.log(`\n${table}\n\n${about}`);
   if (size) {
     for (const [name, r] of Object.entries(size.routes)) {
+      if (r.modules.length === 0) continue;
       console.log(`\nlargest modules before ${name} shows:`);
       for (const mod of r.modules)
         console.log(`  ${String(mod.length).padStart(7)}  ${mod.id}  (${mod.chunk})`);

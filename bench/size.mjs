@@ -26,7 +26,7 @@ const isPage = (chunk) => chunk.isDynamicEntry && /^app\/page\/.*-page\.tsx$/.te
  * @param chunks the build's chunk record
  * @param starts start results per target, each with the resources of its median sample
  */
-export function benchSize({ outDir, chunks, starts }) {
+export function benchSize({ outDir, chunks, starts, baselineDir }) {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
   const sizeOf = (fileName) => compressed(resolve(outDir, fileName));
 
@@ -47,11 +47,14 @@ export function benchSize({ outDir, chunks, starts }) {
 
   const routes = {};
   for (const [name, start] of Object.entries(starts)) {
-    if (name !== 'list' && name !== 'shop') continue;
+    // The baseline commit's module (start targets listBase, shopBase) is weighed from its own build.
+    const base = name.endsWith('Base');
+    if (!['list', 'shop'].includes(base ? name.slice(0, -4) : name) || (base && !baselineDir)) continue;
+    const sizeOf = (fileName) => compressed(resolve(base ? baselineDir : outDir, fileName));
     // The route shows when its page draws (an early shell's title bar may come before); what arrives
     // later up to its rows is listed apart.
     const code = start.resources.filter((r) => isCode(r.name) && r.start <= start.rowsAt);
-    const short = (r) => r.name.replace(/^\/module\//, '');
+    const short = (r) => r.name.replace(base ? /^\/baseline\// : /^\/module\//, '');
     const files = code.filter((r) => r.start <= start.pageAt).map(short);
     const beforeTitle = code.filter((r) => r.start <= start.titleAt).map(short);
     const later = code.filter((r) => r.start > start.pageAt).map(short);
@@ -65,7 +68,7 @@ export function benchSize({ outDir, chunks, starts }) {
     }
     const laterGzip = later.reduce((sum, f) => sum + sizeOf(f).gzip, 0);
     // The first route's largest modules: by rendered length in the chunks it fetched.
-    const modules = files
+    const modules = (base ? [] : files)
       .flatMap((f) => byFile.get(f)?.modules.map((m) => ({ ...m, chunk: basename(f) })) ?? [])
       .sort((a, b) => b.length - a.length)
       .slice(0, 8);
