@@ -1,23 +1,15 @@
-import { MavCustomOpacityElevatedButton } from '../../../../container';
 import { assetUrl } from '../../../assets';
 import type { StoreAuthRespEntity } from '../../../models';
+import { OutlineRoundButton } from '../../../views/round-button';
 import { ServerText } from '../../../views/server-text';
 import './auth-views.css';
 
 /** The outlined "回到首页" of both views. */
 export function BackHomeButton({ onTap }: { onTap: () => void }) {
   return (
-    <MavCustomOpacityElevatedButton
-      class="auth-view__button"
-      backgroundColor={0xffffffff}
-      foregroundColor={0xff333333}
-      side={{ width: 2, color: 0xffdddddd }}
-      borderRadius={44}
-      opacity={1}
-      onTap={onTap}
-    >
+    <OutlineRoundButton class="auth-view__button" onTap={onTap}>
       回到首页
-    </MavCustomOpacityElevatedButton>
+    </OutlineRoundButton>
   );
 }
 

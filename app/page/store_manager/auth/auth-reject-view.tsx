@@ -1,7 +1,7 @@
-import { MavCustomOpacityElevatedButton } from '../../../../container';
 import { assetUrl } from '../../../assets';
 import type { StoreAuthRespEntity } from '../../../models';
 import { BackHomeButton } from './auth-await-view';
+import { OrangeRoundButton } from '../../../views/round-button';
 import { ServerText } from '../../../views/server-text';
 import './auth-views.css';
 
@@ -38,16 +38,9 @@ export function AuthRejectView({ data, onReapply, onHome }: AuthRejectViewProps)
           </dd>
         </div>
       </dl>
-      <MavCustomOpacityElevatedButton
-        class="auth-view__button"
-        backgroundColor={0xffff6a00}
-        foregroundColor={0xffffffff}
-        borderRadius={44}
-        opacity={1}
-        onTap={onReapply}
-      >
+      <OrangeRoundButton class="auth-view__button" onTap={onReapply}>
         重新认证
-      </MavCustomOpacityElevatedButton>
+      </OrangeRoundButton>
       <BackHomeButton onTap={onHome} />
     </div>
   );

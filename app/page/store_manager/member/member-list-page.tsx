@@ -14,7 +14,7 @@ import { assetUrl } from '../../../assets';
 import { StoreMemberItem, type StoreMemberLabel, type StoreMemberListEntity } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
-import { BottomActionBar } from './bottom-action-bar';
+import { BottomActionBar } from '../../../views/bottom-action-bar';
 import './member-page.css';
 import './member-list-page.css';
 

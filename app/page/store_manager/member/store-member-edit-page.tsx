@@ -13,7 +13,7 @@ import { LoadingDialog, MessageDialog } from '../../../dialog';
 import type { StoreMemberInfoEntity, StoreMemberPositionListEntity } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
-import { BottomActionBar } from './bottom-action-bar';
+import { BottomActionBar } from '../../../views/bottom-action-bar';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { PositionGrid } from './position-grid';

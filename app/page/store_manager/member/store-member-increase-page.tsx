@@ -12,7 +12,7 @@ import { LoadingDialog, MessageColorDialog, PhoneCodeDialog } from '../../../dia
 import type { StoreMemberCheckMobileEntity, StoreMemberPositionListEntity } from '../../../models';
 import { MultiStoreApi, SMS_TEMPLATE_EXISTING_ACCOUNT, SMS_TEMPLATE_NEW_ACCOUNT } from '../../../net';
 import { Bar } from '../../../utils/bar';
-import { BottomActionBar } from './bottom-action-bar';
+import { BottomActionBar } from '../../../views/bottom-action-bar';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { PositionGrid } from './position-grid';
