@@ -9,19 +9,18 @@ import {
   navigatorPush,
   RefreshController,
   useMavPage,
+  usePageState,
 } from '../../../../container';
 import { assetUrl } from '../../../assets';
 import { StoreMemberItem, type StoreMemberLabel, type StoreMemberListEntity } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
 import { BottomActionBar } from '../../../views/bottom-action-bar';
+import { MEMBERS_CHANGED } from './member-page-steps';
 import './member-page.css';
 import './member-list-page.css';
 
 const BACKGROUND = 0xfff5f5f5;
-
-/** The result an add or edit page pops with after it changed the store's members. */
-const CHANGED = 1;
 
 /** One label of a member: the same small grey box whatever the label's own colours. */
 export function textTags(label: StoreMemberLabel) {
@@ -61,17 +60,16 @@ export function MemberListPage({ shopId }: { shopId: string }) {
   const page = useMavPage();
   const [loadingController] = useState(() => new LoadingController());
   const [refreshController] = useState(() => new RefreshController());
-  const [state] = useState<{ answer: StoreMemberListEntity | undefined }>(() => ({ answer: undefined }));
+  const [answer, setAnswer] = usePageState<StoreMemberListEntity | undefined>(page, undefined);
 
   useLayoutEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
 
-  const keep = (answer: StoreMemberListEntity) => page.setState(() => (state.answer = answer));
   const request = () => MultiStoreApi.getStoreMemberList(page, shopId);
-  const initData = usePageLoad(page, () => loadPageBody(page, loadingController, request, keep));
-  const onRefresh = () => refreshPageBody(refreshController, request, keep);
+  const initData = usePageLoad(page, () => loadPageBody(page, loadingController, request, setAnswer));
+  const onRefresh = () => refreshPageBody(refreshController, request, setAnswer);
 
   const refreshWhenChanged = (result: unknown) => {
-    if (result === CHANGED) refreshController.requestRefresh();
+    if (result === MEMBERS_CHANGED) refreshController.requestRefresh();
   };
 
   const onAddMemberClick = async () => {
@@ -82,13 +80,12 @@ export function MemberListPage({ shopId }: { shopId: string }) {
     const result = await navigatorPush('/manageStore/member/edit', {
       accountId: item.accountId,
       shopId,
-      isManager: state.answer?.isManager ?? false,
+      isManager: answer?.isManager ?? false,
     });
     refreshWhenChanged(result);
   };
 
   const content = () => {
-    const answer = state.answer;
     const list = answer?.list;
     const isManager = answer?.isManager === true;
     const current = list
@@ -140,7 +137,7 @@ export function MemberListPage({ shopId }: { shopId: string }) {
           builder={content}
         />
       </div>
-      {state.answer?.isManager === true && (
+      {answer?.isManager === true && (
         <BottomActionBar text="添加人员" onTap={() => void onAddMemberClick()} />
       )}
     </div>
