@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   callPhone,
   dialableNumber,
@@ -10,6 +10,7 @@ import {
   RefreshController,
   useMavPage,
   useMavRoute,
+  usePageState,
 } from '../../../container';
 import type { StoreAuthRespEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
@@ -30,26 +31,24 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
   const { uniqueId } = useMavRoute();
   const [controller] = useState(() => new LoadingController());
   const [refreshController] = useState(() => new RefreshController());
-  const answer = useRef<StoreAuthRespEntity | undefined>(undefined);
+  const [answer, setAnswer] = usePageState<StoreAuthRespEntity | undefined>(page, undefined);
 
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
 
-  const keep = (data: StoreAuthRespEntity) => page.setState(() => (answer.current = data));
   const request = () => MultiStoreApi.getStoreAuthResp(page, storeId);
-  const initData = usePageLoad(page, () => loadPageBody(page, controller, request, keep));
-  const onRefresh = () => refreshPageBody(refreshController, request, keep);
+  const initData = usePageLoad(page, () => loadPageBody(page, controller, request, setAnswer));
+  const onRefresh = () => refreshPageBody(refreshController, request, setAnswer);
 
   const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });
   const reapply = () => {
-    void navigatorPush('/mobile/user/storeAuth/apply', { storeId: answer.current?.shopId ?? null });
+    void navigatorPush('/mobile/user/storeAuth/apply', { storeId: answer?.shopId ?? null });
     closeAfterStoreForm(uniqueId);
   };
 
   const content = () => {
-    const data = answer.current;
-    if (!data) return null;
+    if (!answer) return null;
     // What is shown and what is dialled come from one decision: a text that is no number is only read.
-    const raw = data.customerServiceMobile;
+    const raw = answer.customerServiceMobile;
     const number = dialableNumber(raw);
     const line = (
       <>
@@ -64,10 +63,10 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
           controller={refreshController}
           onRefresh={() => void onRefresh()}
         >
-          {data.auditStatus === 2 ? (
-            <AuthRejectView data={data} onReapply={reapply} onHome={goHome} />
+          {answer.auditStatus === 2 ? (
+            <AuthRejectView data={answer} onReapply={reapply} onHome={goHome} />
           ) : (
-            <AuthAwaitView data={data} onHome={goHome} />
+            <AuthAwaitView data={answer} onHome={goHome} />
           )}
         </MavRefreshList>
         {number === undefined ? (
