@@ -1,11 +1,16 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
-/** Action of a server-formatted text. */
-export const GoodsActionEntity = defineRecord('GoodsActionEntity', {
+const fields = {
   action: field.text,
   url: field.text,
-});
-export type GoodsActionEntity = InstanceType<typeof GoodsActionEntity>;
+};
+
+/** Action of a server-formatted text. */
+export interface GoodsActionEntity extends Entity<typeof fields> {}
+export const GoodsActionEntity: RecordClass<typeof fields, GoodsActionEntity> = defineRecord(
+  'GoodsActionEntity',
+  fields,
+);
 
 export const goodsActionEntityFromJson = GoodsActionEntity.fromJsonFn;
 export const goodsActionEntityToJson = GoodsActionEntity.toJsonFn;

@@ -1,12 +1,17 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { StoreMemberItem } from './store-member-item';
 
-/** Answer of "m.mall.shop.account.list": a store's members. */
-export const StoreMemberListEntity = defineRecord('StoreMemberListEntity', {
+const fields = {
   list: field.recordList(StoreMemberItem),
   isManager: field.bool,
-});
-export type StoreMemberListEntity = InstanceType<typeof StoreMemberListEntity>;
+};
+
+/** Answer of "m.mall.shop.account.list": a store's members. */
+export interface StoreMemberListEntity extends Entity<typeof fields> {}
+export const StoreMemberListEntity: RecordClass<typeof fields, StoreMemberListEntity> = defineRecord(
+  'StoreMemberListEntity',
+  fields,
+);
 
 export const storeMemberListEntityFromJson = StoreMemberListEntity.fromJsonFn;
 export const storeMemberListEntityToJson = StoreMemberListEntity.toJsonFn;

@@ -1,10 +1,13 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
+
+const fields = {
+  positions: field.textList,
+};
 
 /** Answer of "m.mall.account.position.list": the positions offered for selection. */
-export const StoreMemberPositionListEntity = defineRecord('StoreMemberPositionListEntity', {
-  positions: field.textList,
-});
-export type StoreMemberPositionListEntity = InstanceType<typeof StoreMemberPositionListEntity>;
+export interface StoreMemberPositionListEntity extends Entity<typeof fields> {}
+export const StoreMemberPositionListEntity: RecordClass<typeof fields, StoreMemberPositionListEntity> =
+  defineRecord('StoreMemberPositionListEntity', fields);
 
 export const storeMemberPositionListEntityFromJson = StoreMemberPositionListEntity.fromJsonFn;
 export const storeMemberPositionListEntityToJson = StoreMemberPositionListEntity.toJsonFn;
