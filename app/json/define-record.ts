@@ -121,7 +121,7 @@ export function defineRecord<const F extends FieldTable, R extends Entity<F> = E
 
   function fromJsonFn(record: Entity<F>, json: JsonMap): Entity<F> {
     if (!isJsonMap(json))
-      throw new JsonDecodeError(name, null, `expected a JSON object, got ${describeValue(json)}`);
+      throw JsonDecodeError.refused(name, null, `expected a JSON object, got ${describeValue(json)}`);
     const slots = record as unknown as Slots;
     let key = '';
     try {
@@ -135,10 +135,10 @@ export function defineRecord<const F extends FieldTable, R extends Entity<F> = E
     } catch (error) {
       if (error instanceof UnacceptedValue) {
         const segment = error.index === undefined ? key : `${key}[${error.index}]`;
-        throw new JsonDecodeError(name, key, error.reason, segment);
+        throw JsonDecodeError.refused(name, key, error.reason, segment);
       }
-      if (error instanceof ElementFailure) throw error.error._within(name, `${key}[${error.index}]`);
-      if (error instanceof JsonDecodeError) throw error._within(name, key);
+      if (error instanceof ElementFailure) throw error.error.within(name, `${key}[${error.index}]`);
+      if (error instanceof JsonDecodeError) throw error.within(name, key);
       throw error;
     }
     return record;
