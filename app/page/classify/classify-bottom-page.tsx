@@ -31,7 +31,6 @@ function jumpToPage(pager: Pager, index: number): Pager {
 }
 
 function createCategories(): GoodsSellerCateGoryListEntity[] {
-  void getCateGoryList();
   return CATEGORY_MAPS.map((map, index) => {
     const record = goodsSellerCateGoryListEntityFromJson(new GoodsSellerCateGoryListEntity(), map);
     if (index === 0) record.isSelect = true;
@@ -45,6 +44,7 @@ export function ClassifyBottomPage() {
   const [provider] = useState(() => new AddShopCartProvider());
   const [categories] = useState(createCategories);
   const [pager, setPager] = usePageState(page, FIRST_PAGE);
+  useEffect(() => void getCateGoryList(), []);
   useEffect(() => () => provider.dispose(), [provider]);
 
   // The row has marked its own category selected; the others are not any more.
