@@ -1,23 +1,18 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import {
   callPhone,
   dialableNumber,
-  LoadingController,
   MavAppBar,
   MavLoadingContainer,
   MavRefreshList,
   navigatorPush,
-  RefreshController,
   useMavPage,
   useMavRoute,
-  usePageState,
 } from '../../../container';
-import type { StoreAuthRespEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { ServerText } from '../../views/server-text';
-import { usePageLoad } from '../common/one-in-flight';
-import { loadPageBody, refreshPageBody } from '../common/page-body-load';
+import { usePageBody } from '../common/use-page-body';
 import { closeAfterStoreForm } from '../login/close-after-store-form';
 import { AuthAwaitView } from './auth/auth-await-view';
 import { AuthRejectView } from './auth/auth-reject-view';
@@ -29,15 +24,10 @@ const WHITE = 0xffffffff;
 export function AuthRespPage({ storeId }: { storeId: string }) {
   const page = useMavPage();
   const { uniqueId } = useMavRoute();
-  const [controller] = useState(() => new LoadingController());
-  const [refreshController] = useState(() => new RefreshController());
-  const [answer, setAnswer] = usePageState<StoreAuthRespEntity | undefined>(page, undefined);
+  const body = usePageBody(page, () => MultiStoreApi.getStoreAuthResp(page, storeId));
+  const answer = body.answer;
 
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
-
-  const request = () => MultiStoreApi.getStoreAuthResp(page, storeId);
-  const initData = usePageLoad(page, () => loadPageBody(page, controller, request, setAnswer));
-  const onRefresh = () => refreshPageBody(refreshController, request, setAnswer);
 
   const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });
   const reapply = () => {
@@ -60,8 +50,8 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
       <div class="auth-resp-page__content">
         <MavRefreshList
           class="auth-resp-page__list"
-          controller={refreshController}
-          onRefresh={() => void onRefresh()}
+          controller={body.refresh}
+          onRefresh={() => void body.reload()}
         >
           {answer.auditStatus === 2 ? (
             <AuthRejectView data={answer} onReapply={reapply} onHome={goHome} />
@@ -84,7 +74,7 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
     <div class="auth-resp-page">
       <MavAppBar title="门店信息" backgroundColor={WHITE} />
       <main class="auth-resp-page__body">
-        <MavLoadingContainer controller={controller} onLoad={() => void initData()} builder={content} />
+        <MavLoadingContainer controller={body.loading} onLoad={() => void body.load()} builder={content} />
       </main>
     </div>
   );

@@ -1,21 +1,17 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { usePageLoad } from '../../common/one-in-flight';
-import { loadPageBody, refreshPageBody } from '../../common/page-body-load';
+import { useLayoutEffect } from 'preact/hooks';
 import {
-  LoadingController,
   MavAppBar,
   MavLoadingContainer,
   MavRefreshList,
   navigatorPush,
-  RefreshController,
   useMavPage,
-  usePageState,
 } from '../../../../container';
 import { assetUrl } from '../../../assets';
-import { StoreMemberItem, type StoreMemberLabel, type StoreMemberListEntity } from '../../../models';
+import { StoreMemberItem, type StoreMemberLabel } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
 import { BottomActionBar } from '../../../views/bottom-action-bar';
+import { usePageBody } from '../../common/use-page-body';
 import { MEMBERS_CHANGED } from './member-page-steps';
 import './member-page.css';
 import './member-list-page.css';
@@ -58,15 +54,11 @@ export function generateCardItem(item: StoreMemberItem, editable: boolean, onEdi
 /** The members of one store: the merchant's own card first, then the others. */
 export function MemberListPage({ shopId }: { shopId: string }) {
   const page = useMavPage();
-  const [loadingController] = useState(() => new LoadingController());
-  const [refreshController] = useState(() => new RefreshController());
-  const [answer, setAnswer] = usePageState<StoreMemberListEntity | undefined>(page, undefined);
+  const body = usePageBody(page, () => MultiStoreApi.getStoreMemberList(page, shopId));
+  const answer = body.answer;
+  const refreshController = body.refresh;
 
   useLayoutEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
-
-  const request = () => MultiStoreApi.getStoreMemberList(page, shopId);
-  const initData = usePageLoad(page, () => loadPageBody(page, loadingController, request, setAnswer));
-  const onRefresh = () => refreshPageBody(refreshController, request, setAnswer);
 
   const refreshWhenChanged = (result: unknown) => {
     if (result === MEMBERS_CHANGED) refreshController.requestRefresh();
@@ -101,7 +93,7 @@ export function MemberListPage({ shopId }: { shopId: string }) {
       <MavRefreshList
         class="member-list-page__list"
         controller={refreshController}
-        onRefresh={() => void onRefresh()}
+        onRefresh={() => void body.reload()}
         enablePullUp={false}
       >
         <p class="member-list-page__tip">
@@ -131,11 +123,7 @@ export function MemberListPage({ shopId }: { shopId: string }) {
     <div class="member-page">
       <MavAppBar title="门店成员" backgroundColor={BACKGROUND} />
       <div class="member-page__body">
-        <MavLoadingContainer
-          controller={loadingController}
-          onLoad={() => void initData()}
-          builder={content}
-        />
+        <MavLoadingContainer controller={body.loading} onLoad={() => void body.load()} builder={content} />
       </div>
       {answer?.isManager === true && (
         <BottomActionBar text="添加人员" onTap={() => void onAddMemberClick()} />
