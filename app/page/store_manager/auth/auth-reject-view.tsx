@@ -1,9 +1,7 @@
-import { assetUrl } from '../../../assets';
 import type { StoreAuthRespEntity } from '../../../models';
-import { BackHomeButton } from './auth-await-view';
 import { OrangeRoundButton } from '../../../views/round-button';
 import { ServerText } from '../../../views/server-text';
-import './auth-views.css';
+import { AuthView, BackHomeButton } from './auth-view';
 
 export interface AuthRejectViewProps {
   data: StoreAuthRespEntity;
@@ -14,16 +12,11 @@ export interface AuthRejectViewProps {
 /** A rejected store: the reason, and a way to apply again. */
 export function AuthRejectView({ data, onReapply, onHome }: AuthRejectViewProps) {
   return (
-    <div class="auth-view">
-      <img
-        class="auth-view__picture"
-        src={assetUrl('assets/images/manage_store_auth_reject.png')}
-        alt="审核未通过"
-        draggable={false}
-      />
-      <h2 class="auth-view__headline">
-        <ServerText text={data.auditText} />
-      </h2>
+    <AuthView
+      picture="assets/images/manage_store_auth_reject.png"
+      pictureAlt="审核未通过"
+      headline={data.auditText}
+    >
       <dl class="auth-view__facts">
         <div class="auth-view__fact">
           <dt>门店名称</dt>
@@ -42,6 +35,6 @@ export function AuthRejectView({ data, onReapply, onHome }: AuthRejectViewProps)
         重新认证
       </OrangeRoundButton>
       <BackHomeButton onTap={onHome} />
-    </div>
+    </AuthView>
   );
 }

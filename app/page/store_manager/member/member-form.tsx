@@ -1,7 +1,11 @@
+import type { ComponentChildren } from 'preact';
+import { MavNoDataView, MavScrollViewWithPopKeyboard } from '../../../../container';
+import { BottomActionBar } from '../../../views/bottom-action-bar';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { NAME_MAX_LENGTH } from './member-page-steps';
-import { PositionGrid } from './position-grid';
+import { PositionGrid, type PositionGridProps } from './position-grid';
+import './member-page.css';
 
 /** The member's name, in the first card of both member forms. */
 export function NameRow({
@@ -28,18 +32,42 @@ export function NameRow({
 }
 
 /** The second card of both member forms: one position out of the server's list (`jobInfo`). */
-export function JobInfo({
-  positions,
-  selected,
-  onSelect,
-}: {
-  positions: readonly string[];
-  selected: string | undefined;
-  onSelect: (position: string) => void;
-}) {
+export function JobInfo(props: PositionGridProps) {
   return (
     <FormCard title="选择职位" withIcon>
-      <PositionGrid positions={positions} selected={selected} onSelect={onSelect} />
+      <PositionGrid {...props} />
     </FormCard>
+  );
+}
+
+/**
+ * The body of both member forms under the title bar: an empty area until the first answer, the no-data
+ * view when it failed, else the cards (`children`) above the bottom bar's "确认".
+ */
+export function MemberFormBody({
+  status,
+  onConfirm,
+  children,
+}: {
+  status: 'loading' | 'failed' | 'loaded';
+  onConfirm: () => void;
+  children: ComponentChildren;
+}) {
+  return (
+    <>
+      <div class="member-page__body">
+        {status === 'failed' && (
+          <div class="member-page__centre">
+            <MavNoDataView />
+          </div>
+        )}
+        {status === 'loaded' && (
+          <MavScrollViewWithPopKeyboard>
+            <div class="member-page__form">{children}</div>
+          </MavScrollViewWithPopKeyboard>
+        )}
+      </div>
+      {status === 'loaded' && <BottomActionBar text="确认" onTap={onConfirm} />}
+    </>
   );
 }

@@ -4,8 +4,6 @@ import {
   MavBridge,
   MavMyAppBar,
   MavNavigator,
-  MavNoDataView,
-  MavScrollViewWithPopKeyboard,
   useMavPage,
   usePageState,
   type MavPageMixin,
@@ -14,10 +12,9 @@ import { MessageDialog } from '../../../dialog';
 import type { StoreMemberInfoEntity, StoreMemberPositionListEntity } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
-import { BottomActionBar } from '../../../views/bottom-action-bar';
 import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
-import { JobInfo, NameRow } from './member-form';
+import { JobInfo, MemberFormBody, NameRow } from './member-form';
 import { blurField, MEMBERS_CHANGED, passOnUnlessHostFailure } from './member-page-steps';
 import './member-page.css';
 
@@ -164,7 +161,6 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   };
 
   const canDelete = isManager && member?.isManager === false;
-  const showForm = loaded && member !== undefined;
 
   return (
     <div class="member-page">
@@ -175,29 +171,12 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
         rightText={canDelete ? '删除' : undefined}
         onRightTextClick={deleteAction}
       />
-      <div class="member-page__body">
-        {loaded && member === undefined && (
-          <div class="member-page__centre">
-            <MavNoDataView />
-          </div>
+      <MemberFormBody status={!loaded ? 'loading' : member ? 'loaded' : 'failed'} onConfirm={bottomBtnAction}>
+        <PersonInfo fieldId={`${fieldId}-name`} name={name} mobile={member?.mobile ?? ''} onName={setName} />
+        {isManager && (
+          <JobInfo positions={positions?.positions ?? []} selected={selected} onSelect={setSelected} />
         )}
-        {showForm && (
-          <MavScrollViewWithPopKeyboard>
-            <div class="member-page__form">
-              <PersonInfo
-                fieldId={`${fieldId}-name`}
-                name={name}
-                mobile={member.mobile ?? ''}
-                onName={setName}
-              />
-              {isManager && (
-                <JobInfo positions={positions?.positions ?? []} selected={selected} onSelect={setSelected} />
-              )}
-            </div>
-          </MavScrollViewWithPopKeyboard>
-        )}
-      </div>
-      {showForm && <BottomActionBar text="确认" onTap={bottomBtnAction} />}
+      </MemberFormBody>
     </div>
   );
 }

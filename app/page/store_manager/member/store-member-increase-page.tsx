@@ -4,8 +4,6 @@ import {
   MavDialog,
   MavMyAppBar,
   MavNavigator,
-  MavNoDataView,
-  MavScrollViewWithPopKeyboard,
   useMavPage,
   usePageState,
 } from '../../../../container';
@@ -13,11 +11,10 @@ import { MessageColorDialog, PhoneCodeDialog } from '../../../dialog';
 import type { StoreMemberCheckMobileEntity, StoreMemberPositionListEntity } from '../../../models';
 import { MultiStoreApi, SMS_TEMPLATE_EXISTING_ACCOUNT, SMS_TEMPLATE_NEW_ACCOUNT } from '../../../net';
 import { Bar } from '../../../utils/bar';
-import { BottomActionBar } from '../../../views/bottom-action-bar';
 import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
-import { JobInfo, NameRow } from './member-form';
+import { JobInfo, MemberFormBody, NameRow } from './member-form';
 import { blurField, MEMBERS_CHANGED } from './member-page-steps';
 import './member-page.css';
 
@@ -149,33 +146,16 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
     }
   };
 
-  const showForm = loaded && positions !== undefined;
-
   return (
     <div class="member-page">
       <MavMyAppBar backgroundColor={0xfff5f5f5} foregroundColor={0xff333333} title="成员信息" />
-      <div class="member-page__body">
-        {loaded && positions === undefined && (
-          <div class="member-page__centre">
-            <MavNoDataView />
-          </div>
-        )}
-        {showForm && (
-          <MavScrollViewWithPopKeyboard>
-            <div class="member-page__form">
-              <PersonInfo
-                fieldId={fieldId}
-                name={name}
-                mobile={mobile}
-                onName={setName}
-                onMobile={setMobile}
-              />
-              <JobInfo positions={positions.positions ?? []} selected={selected} onSelect={setSelected} />
-            </div>
-          </MavScrollViewWithPopKeyboard>
-        )}
-      </div>
-      {showForm && <BottomActionBar text="确认" onTap={() => void bottomBtnAction()} />}
+      <MemberFormBody
+        status={!loaded ? 'loading' : positions ? 'loaded' : 'failed'}
+        onConfirm={() => void bottomBtnAction()}
+      >
+        <PersonInfo fieldId={fieldId} name={name} mobile={mobile} onName={setName} onMobile={setMobile} />
+        <JobInfo positions={positions?.positions ?? []} selected={selected} onSelect={setSelected} />
+      </MemberFormBody>
     </div>
   );
 }
