@@ -53,12 +53,11 @@ export function PhoneCodeDialog({ mobile, templateCode, confirm }: PhoneCodeDial
     void requestSendCode();
     let count = 0;
     setTicks(0);
-    const interval = setInterval(() => {
+    timer.current = setInterval(() => {
       count += 1;
       if (count >= COUNTDOWN_TICKS) stopTimer(timer);
       setTicks(count);
     }, 1000);
-    timer.current = interval;
     postFrame(focusField);
   }, [owner, mobile, templateCode]);
 
