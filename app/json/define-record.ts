@@ -21,6 +21,7 @@ import type { Field, FieldTable, JsonField, RecordOf, RecordType } from './field
  * read `StoreShopListEntity`, not the table:
  *
  *     export interface StoreShopListEntity extends Entity<typeof fields> {}
+ *     const fields = { list: field.recordList(StoreShopListList), showCreateButton: field.text };
  *     export const StoreShopListEntity: RecordClass<typeof fields, StoreShopListEntity> = defineRecord(…);
  */
 export type Entity<F extends FieldTable> = RecordOf<F> & JsonConvert;

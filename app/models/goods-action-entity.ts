@@ -1,12 +1,13 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** Action of a server-formatted text. */
+export interface GoodsActionEntity extends Entity<typeof fields> {}
+
 const fields = {
   action: field.text,
   url: field.text,
 };
 
-/** Action of a server-formatted text. */
-export interface GoodsActionEntity extends Entity<typeof fields> {}
 export const GoodsActionEntity: RecordClass<typeof fields, GoodsActionEntity> = defineRecord(
   'GoodsActionEntity',
   fields,

@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** A label tag of a goods item or SKU. */
+export interface GoodsLabelsEntity extends Entity<typeof fields> {}
+
 const fields = {
   text: field.text,
   hexColor: field.text,
@@ -10,8 +13,6 @@ const fields = {
   labelId: field.int,
 };
 
-/** A label tag of a goods item or SKU. */
-export interface GoodsLabelsEntity extends Entity<typeof fields> {}
 export const GoodsLabelsEntity: RecordClass<typeof fields, GoodsLabelsEntity> = defineRecord(
   'GoodsLabelsEntity',
   fields,

@@ -4,6 +4,9 @@ import { GoodsSellerInfoEntity } from './goods-seller-info-entity';
 import { GoodsSkuListEntity } from './goods-sku-list-entity';
 import { GoodsTextEntity } from './goods-text-entity';
 
+/** One goods item (an SPU with its SKUs). */
+export interface GoodsListByCategoryEntity extends Entity<typeof fields> {}
+
 const fields = {
   itemId: field.int,
   spuId: field.int,
@@ -26,8 +29,6 @@ const fields = {
   ifShowSku: field.local(false),
 };
 
-/** One goods item (an SPU with its SKUs). */
-export interface GoodsListByCategoryEntity extends Entity<typeof fields> {}
 export const GoodsListByCategoryEntity: RecordClass<typeof fields, GoodsListByCategoryEntity> = defineRecord(
   'GoodsListByCategoryEntity',
   fields,

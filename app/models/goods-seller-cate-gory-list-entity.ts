@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** One goods category of the category page, decoded from its fixed category maps. */
+export interface GoodsSellerCateGoryListEntity extends Entity<typeof fields> {}
+
 const fields = {
   middleTypeCode: field.text,
   middleTypeName: field.text,
@@ -7,8 +10,6 @@ const fields = {
   isSelect: field.local(false),
 };
 
-/** One goods category of the category page, decoded from its fixed category maps. */
-export interface GoodsSellerCateGoryListEntity extends Entity<typeof fields> {}
 export const GoodsSellerCateGoryListEntity: RecordClass<typeof fields, GoodsSellerCateGoryListEntity> =
   defineRecord('GoodsSellerCateGoryListEntity', fields);
 

@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** The seller of a goods item or SKU. */
+export interface GoodsSellerInfoEntity extends Entity<typeof fields> {}
+
 const fields = {
   sellerId: field.int,
   sellerAbbrev: field.text,
@@ -7,8 +10,6 @@ const fields = {
   sellerIntroduction: field.text,
 };
 
-/** The seller of a goods item or SKU. */
-export interface GoodsSellerInfoEntity extends Entity<typeof fields> {}
 export const GoodsSellerInfoEntity: RecordClass<typeof fields, GoodsSellerInfoEntity> = defineRecord(
   'GoodsSellerInfoEntity',
   fields,

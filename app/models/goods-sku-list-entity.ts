@@ -3,6 +3,9 @@ import { GoodsLabelsEntity } from './goods-labels-entity';
 import { GoodsSellerInfoEntity } from './goods-seller-info-entity';
 import { GoodsTextEntity } from './goods-text-entity';
 
+/** One SKU of a goods item; `skuId` keys the cart quantities. */
+export interface GoodsSkuListEntity extends Entity<typeof fields> {}
+
 const fields = {
   itemId: field.int,
   skuNewId: field.int,
@@ -26,8 +29,6 @@ const fields = {
   sellerInfo: field.record(GoodsSellerInfoEntity),
 };
 
-/** One SKU of a goods item; `skuId` keys the cart quantities. */
-export interface GoodsSkuListEntity extends Entity<typeof fields> {}
 export const GoodsSkuListEntity: RecordClass<typeof fields, GoodsSkuListEntity> = defineRecord(
   'GoodsSkuListEntity',
   fields,

@@ -1,13 +1,14 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** Style of one piece of a server-formatted text. */
+export interface GoodsStyleEntity extends Entity<typeof fields> {}
+
 const fields = {
   size: field.int,
   color: field.text,
   weight: field.text,
 };
 
-/** Style of one piece of a server-formatted text. */
-export interface GoodsStyleEntity extends Entity<typeof fields> {}
 export const GoodsStyleEntity: RecordClass<typeof fields, GoodsStyleEntity> = defineRecord(
   'GoodsStyleEntity',
   fields,

@@ -2,6 +2,9 @@ import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { GoodsActionEntity } from './goods-action-entity';
 import { GoodsStyleEntity } from './goods-style-entity';
 
+/** A server-formatted text: `paramList` pieces drawn with the matching `styleList` entries. */
+export interface GoodsTextEntity extends Entity<typeof fields> {}
+
 const fields = {
   text: field.text,
   paramList: field.textList,
@@ -9,8 +12,6 @@ const fields = {
   actionList: field.recordList(GoodsActionEntity),
 };
 
-/** A server-formatted text: `paramList` pieces drawn with the matching `styleList` entries. */
-export interface GoodsTextEntity extends Entity<typeof fields> {}
 export const GoodsTextEntity: RecordClass<typeof fields, GoodsTextEntity> = defineRecord(
   'GoodsTextEntity',
   fields,

@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** The seller of the seller shop page, decoded from the map the page holds. */
+export interface SellerInfoEntity extends Entity<typeof fields> {}
+
 const fields = {
   photoUrl: field.text,
   businessLicenseUrl: field.text,
@@ -11,8 +14,6 @@ const fields = {
   sellerIntroduction: field.text,
 };
 
-/** The seller of the seller shop page, decoded from the map the page holds. */
-export interface SellerInfoEntity extends Entity<typeof fields> {}
 export const SellerInfoEntity: RecordClass<typeof fields, SellerInfoEntity> = defineRecord(
   'SellerInfoEntity',
   fields,

@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** Answer of "m.mall.shop.audit.status": the review result of one store. */
+export interface StoreAuthRespEntity extends Entity<typeof fields> {}
+
 const fields = {
   shopId: field.text,
   shopName: field.text,
@@ -11,8 +14,6 @@ const fields = {
   customerServiceMobile: field.text,
 };
 
-/** Answer of "m.mall.shop.audit.status": the review result of one store. */
-export interface StoreAuthRespEntity extends Entity<typeof fields> {}
 export const StoreAuthRespEntity: RecordClass<typeof fields, StoreAuthRespEntity> = defineRecord(
   'StoreAuthRespEntity',
   fields,

@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** Answer of "m.mall.shop.info": one store's details. */
+export interface StoreInfoEntity extends Entity<typeof fields> {}
+
 const fields = {
   shopId: field.text,
   shopName: field.text,
@@ -14,8 +17,6 @@ const fields = {
   salerName: field.text,
 };
 
-/** Answer of "m.mall.shop.info": one store's details. */
-export interface StoreInfoEntity extends Entity<typeof fields> {}
 export const StoreInfoEntity: RecordClass<typeof fields, StoreInfoEntity> = defineRecord(
   'StoreInfoEntity',
   fields,

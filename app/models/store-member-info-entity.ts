@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** Answer of "m.mall.shop.account.info": one member's details. */
+export interface StoreMemberInfoEntity extends Entity<typeof fields> {}
+
 const fields = {
   accountId: field.int,
   name: field.text,
@@ -8,8 +11,6 @@ const fields = {
   positionList: field.textList,
 };
 
-/** Answer of "m.mall.shop.account.info": one member's details. */
-export interface StoreMemberInfoEntity extends Entity<typeof fields> {}
 export const StoreMemberInfoEntity: RecordClass<typeof fields, StoreMemberInfoEntity> = defineRecord(
   'StoreMemberInfoEntity',
   fields,

@@ -1,6 +1,9 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { StoreMemberLabel } from './store-member-label';
 
+/** One member of a store; its `accountId` stays a text (leading zeros survive). */
+export interface StoreMemberItem extends Entity<typeof fields> {}
+
 const fields = {
   labels: field.recordList(StoreMemberLabel),
   accountId: field.text,
@@ -9,8 +12,6 @@ const fields = {
   isCurrentUser: field.bool,
 };
 
-/** One member of a store; its `accountId` stays a text (leading zeros survive). */
-export interface StoreMemberItem extends Entity<typeof fields> {}
 export const StoreMemberItem: RecordClass<typeof fields, StoreMemberItem> = defineRecord(
   'StoreMemberItem',
   fields,

@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** A tag shown with a store member. */
+export interface StoreMemberLabel extends Entity<typeof fields> {}
+
 const fields = {
   gradientHex: field.textList,
   labelType: field.int,
@@ -8,8 +11,6 @@ const fields = {
   picUrl: field.text,
 };
 
-/** A tag shown with a store member. */
-export interface StoreMemberLabel extends Entity<typeof fields> {}
 export const StoreMemberLabel: RecordClass<typeof fields, StoreMemberLabel> = defineRecord(
   'StoreMemberLabel',
   fields,

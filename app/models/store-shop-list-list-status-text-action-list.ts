@@ -1,12 +1,13 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** Action of a store's status line. */
+export interface StoreShopListListStatusTextActionList extends Entity<typeof fields> {}
+
 const fields = {
   action: field.text,
   appRoute: field.text,
 };
 
-/** Action of a store's status line. */
-export interface StoreShopListListStatusTextActionList extends Entity<typeof fields> {}
 export const StoreShopListListStatusTextActionList: RecordClass<
   typeof fields,
   StoreShopListListStatusTextActionList

@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** Label of a store's status line. */
+export interface StoreShopListListStatusTextLabel extends Entity<typeof fields> {}
+
 const fields = {
   labelType: field.int,
   text: field.text,
@@ -8,8 +11,6 @@ const fields = {
   gradientHex: field.textList,
 };
 
-/** Label of a store's status line. */
-export interface StoreShopListListStatusTextLabel extends Entity<typeof fields> {}
 export const StoreShopListListStatusTextLabel: RecordClass<typeof fields, StoreShopListListStatusTextLabel> =
   defineRecord('StoreShopListListStatusTextLabel', fields);
 

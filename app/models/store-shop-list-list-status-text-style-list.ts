@@ -1,5 +1,8 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
+/** Style of one piece of a store's status line. */
+export interface StoreShopListListStatusTextStyleList extends Entity<typeof fields> {}
+
 const fields = {
   size: field.int,
   color: field.text,
@@ -7,8 +10,6 @@ const fields = {
   bgColor: field.text,
 };
 
-/** Style of one piece of a store's status line. */
-export interface StoreShopListListStatusTextStyleList extends Entity<typeof fields> {}
 export const StoreShopListListStatusTextStyleList: RecordClass<
   typeof fields,
   StoreShopListListStatusTextStyleList

@@ -3,6 +3,9 @@ import { StoreShopListListStatusTextActionList } from './store-shop-list-list-st
 import { StoreShopListListStatusTextLabel } from './store-shop-list-list-status-text-label';
 import { StoreShopListListStatusTextStyleList } from './store-shop-list-list-status-text-style-list';
 
+/** A store's server-formatted status line. */
+export interface StoreShopListListStatusText extends Entity<typeof fields> {}
+
 const fields = {
   text: field.text,
   paramList: field.textList,
@@ -11,8 +14,6 @@ const fields = {
   actionList: field.recordList(StoreShopListListStatusTextActionList),
 };
 
-/** A store's server-formatted status line. */
-export interface StoreShopListListStatusText extends Entity<typeof fields> {}
 export const StoreShopListListStatusText: RecordClass<typeof fields, StoreShopListListStatusText> =
   defineRecord('StoreShopListListStatusText', fields);
 

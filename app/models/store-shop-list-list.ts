@@ -1,6 +1,9 @@
 import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { StoreShopListListStatusText } from './store-shop-list-list-status-text';
 
+/** One store of the merchant's store list. */
+export interface StoreShopListList extends Entity<typeof fields> {}
+
 const fields = {
   shopId: field.text,
   shopName: field.text,
@@ -12,8 +15,6 @@ const fields = {
   auditStatus: field.int,
 };
 
-/** One store of the merchant's store list. */
-export interface StoreShopListList extends Entity<typeof fields> {}
 export const StoreShopListList: RecordClass<typeof fields, StoreShopListList> = defineRecord(
   'StoreShopListList',
   fields,
