@@ -1,6 +1,7 @@
 // The container's public entry: app/ imports nothing from container/ but what is exported here.
 export * from './bridge';
 export * from './page';
+export { usePageState, type PageStateUpdate, type SetPageState } from './page/use-page-state';
 export { MavCrash } from './crash/mav-crash';
 export { MavNativeConfig } from './entry/mav-native-config';
 export { MavBinding } from './entry/mav-binding';
