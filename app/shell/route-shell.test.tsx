@@ -79,6 +79,8 @@ describe('the early shell of each route', () => {
     const drawn = routeShell(route);
     const bar = drawn && titleBarOf(drawn);
     expect(bar, 'no shell').toBeDefined();
+    // The shop's shell leaves out the seller card, which the page then adds below the top bar.
+    real?.querySelector('.pop-shop-main__seller')?.remove();
     expect(shape(bar as Element)).toEqual(shape(real as Element));
   });
 

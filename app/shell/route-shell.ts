@@ -1,9 +1,7 @@
 import { applySafeAreaParams, cssColor, innerCss, MavEarlyShell, MavPlatform } from '../../container';
 import { assetUrl } from '../assets/image-urls';
-import { SELLER_PLACEHOLDER } from '../page/classify/seller-placeholder';
 import { BAR_ICON_BUTTON_STYLE, barIconImageStyle } from '../utils/bar-icon-style';
 import '../page/classify/pop-shop-header.css';
-import '../page/common/net-image.css';
 
 // The first page's title bar, drawn before the framework starts when the host names the page it will
 // open (the `route` loading parameter). Each picture is built as the page's own first render builds it,
@@ -107,13 +105,13 @@ export function barShell(shell: BarShell): HTMLElement {
   );
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-/** The shop page's header: banner, top bar with the search box, and the seller card. */
+/**
+ * The shop page's header with its top bar over the banner, not yet the seller card: the card's text is
+ * most of the first frame's work, and it appears, where nothing stood, when the page takes over.
+ */
 export function shopHeaderShell(): HTMLElement {
   const image = (cls: string | null, name: string, alt: string) =>
     el('img', { ...(cls ? { class: cls } : {}), src: assetUrl(name), alt, draggable: 'false' });
-  const photo = text(SELLER_PLACEHOLDER.photoUrl);
   return el(
     'header',
     { class: 'pop-shop-main__header' },
@@ -141,38 +139,6 @@ export function shopHeaderShell(): HTMLElement {
         { type: 'button', class: 'pop-shop-main__icon-button' },
         {},
         image(null, 'assets/images/popShopMore.png', '更多'),
-      ),
-    ),
-    el(
-      'section',
-      { class: 'pop-shop-main__seller', 'aria-label': '店铺信息' },
-      {},
-      photo
-        ? el('img', {
-            class: 'net-image pop-shop-main__seller-photo',
-            src: photo,
-            alt: '店铺头像',
-            loading: 'lazy',
-            decoding: 'async',
-            draggable: 'false',
-          })
-        : el('span', {
-            class: 'net-image net-image--failed pop-shop-main__seller-photo',
-            role: 'img',
-            'aria-label': '店铺头像',
-          }),
-      el(
-        'div',
-        { class: 'pop-shop-main__seller-text' },
-        {},
-        el('h1', { class: 'pop-shop-main__seller-name' }, {}, text(SELLER_PLACEHOLDER.sellerName)),
-        el(
-          'p',
-          { class: 'pop-shop-main__seller-intro' },
-          {},
-          '简介：',
-          text(SELLER_PLACEHOLDER.sellerIntroduction),
-        ),
       ),
     ),
   );
