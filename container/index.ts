@@ -6,6 +6,7 @@ export { MavNativeConfig } from './entry/mav-native-config';
 export { MavBinding } from './entry/mav-binding';
 export { MavPlatform, type PlatformName } from './env/platform';
 export { MavJSON } from './utils/mav-json';
+export { isJsonMap, type JsonMap } from './utils/json-map';
 export {
   toDouble,
   toInt,

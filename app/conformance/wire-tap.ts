@@ -1,4 +1,4 @@
-import { API_CHANNEL, parseExact, stringifyExact, type Transport } from '../../container';
+import { API_CHANNEL, isJsonMap, parseExact, stringifyExact, type Transport } from '../../container';
 
 export type Direction = 'in' | 'out';
 
@@ -17,9 +17,7 @@ type Listener = (record: WireRecord) => void;
 function decode(text: string): Record<string, unknown> | null {
   try {
     const value = parseExact(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isJsonMap(value) ? value : null;
   } catch {
     return null;
   }

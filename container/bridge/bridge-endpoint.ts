@@ -1,6 +1,7 @@
 import type { ChannelName } from './channels';
 import { parseExact, stringifyExact } from './exact-json';
 import { idKey, readInbound, type CallMessage, type MessageId, type ReplyError } from './messages';
+import { ReplyErrorCode } from './reply-error-code';
 import type { Transport } from './transport';
 
 /** Why a call to the host got no usable result. */
@@ -47,10 +48,10 @@ function describeFailure(channel: ChannelName, method: string, failure: CallFail
 
 /** Thrown by a handler to answer the host's call with an `error` reply carrying this code. */
 export class ReplyErrorSignal extends Error {
-  readonly code: string;
+  readonly code: ReplyErrorCode;
   readonly details: unknown;
 
-  constructor(code: string, message: string, details: unknown = null) {
+  constructor(code: ReplyErrorCode, message: string, details: unknown = null) {
     super(message);
     this.name = 'ReplyErrorSignal';
     this.code = code;
@@ -220,7 +221,7 @@ export class BridgeEndpoint {
       const signal = error instanceof ReplyErrorSignal ? error : null;
       reply = {
         error: {
-          code: signal?.code ?? 'error',
+          code: signal?.code ?? ReplyErrorCode.failed,
           message: signal ? signal.message : String(error),
           details: signal?.details ?? null,
         },
@@ -238,7 +239,7 @@ export class BridgeEndpoint {
         channel,
         type: 'reply',
         id,
-        error: { code: 'error', message: String(error), details: null },
+        error: { code: ReplyErrorCode.failed, message: String(error), details: null },
       });
     }
     try {

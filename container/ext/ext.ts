@@ -1,3 +1,4 @@
+import type { HostRoute, HostRouteArgs } from '../bridge/host-api';
 import { MavNavigator } from '../page/mav-navigator';
 import type { RouteSettings } from '../page/page-route';
 import { ScreenUtil } from '../screen/screen-util';
@@ -27,9 +28,16 @@ export function routePath(text: string): string {
   return text.split(/[?#]/, 1)[0] ?? '';
 }
 
+/** The arguments a route is opened with: a host page's own (`HostRouteArgs`), any map for a module page. */
+export type PushArgList<R extends string> = R extends HostRoute
+  ? undefined extends HostRouteArgs[R]
+    ? [args?: Exclude<HostRouteArgs[R], undefined>]
+    : [args: HostRouteArgs[R]]
+  : [args?: Record<string, unknown> | null];
+
 /** Opens the page named by the text's path in a new container; yields what it is closed with. */
-export function navigatorPush(text: string, args?: Record<string, unknown> | null): Promise<unknown> {
-  return MavNavigator.push(routePath(text), args, true);
+export function navigatorPush<R extends string>(text: R, ...[args]: PushArgList<R>): Promise<unknown> {
+  return MavNavigator.push(routePath(text), args as Record<string, unknown> | null | undefined, true);
 }
 
 // Marks, embeddings, overrides and isolates: invisible, and able to show a text in another order than

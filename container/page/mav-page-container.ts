@@ -1,6 +1,7 @@
 import { ReplyErrorSignal, type BridgeEndpoint } from '../bridge/bridge-endpoint';
 import { NOT_IMPLEMENTED } from '../bridge/bridge-endpoint';
 import { PAGE_CHANNEL } from '../bridge/channels';
+import { ReplyErrorCode } from '../bridge/reply-error-code';
 import { MavDialog } from '../dialog/mav-dialog';
 import { isJsonMap } from '../utils/json-map';
 import { PageLife } from './page-life';
@@ -27,7 +28,7 @@ interface QueuedCall {
 function readText(args: unknown, key: string, method: string): string {
   const value = isJsonMap(args) ? args[key] : undefined;
   if (typeof value !== 'string' || value === '') {
-    throw new ReplyErrorSignal('bad_argument', `${method}: "${key}" must be a non-empty text`);
+    throw new ReplyErrorSignal(ReplyErrorCode.badArgument, `${method}: "${key}" must be a non-empty text`);
   }
   return value;
 }
@@ -208,7 +209,10 @@ export class MavPageContainer {
     const uniqueId = readText(args, 'uniqueId', 'createPage');
     const name = readText(args, 'name', 'createPage');
     if (this.state.pages.some((page) => page.uniqueId === uniqueId)) {
-      throw new ReplyErrorSignal('duplicate_page', `createPage: a page with uniqueId ${uniqueId} exists`);
+      throw new ReplyErrorSignal(
+        ReplyErrorCode.duplicatePage,
+        `createPage: a page with uniqueId ${uniqueId} exists`,
+      );
     }
     const raw = isJsonMap(args) ? args.arguments : undefined;
     const route = this.routeFactory?.({ name, arguments: raw ?? null }, uniqueId);

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import {
+  HostRoute,
   MavAppBar,
   MavBridgeCore,
   MavCustomOpacityElevatedButton,
@@ -27,14 +28,14 @@ export function StoreCreatePage() {
     <button
       type="button"
       class="store-create-page__logout"
-      onClick={() => void MavBridgeCore().executeNativeApi('logout')}
+      onClick={() => MavBridgeCore().sendHost('logout')}
     >
       退出登录
     </button>
   );
 
   const createStore = () => {
-    void navigatorPush('/mobile/user/storeAuth/apply');
+    void navigatorPush(HostRoute.storeAuthApply);
     closeAfterStoreForm(uniqueId);
   };
 
@@ -72,7 +73,7 @@ export function StoreCreatePage() {
           去创建门店
         </MavCustomOpacityElevatedButton>
         <OutlineButton onTap={bindStore}>去绑定门店</OutlineButton>
-        <OutlineButton onTap={() => void navigatorPush('/mobile/main/index', { tab: '0' })}>
+        <OutlineButton onTap={() => void navigatorPush(HostRoute.main, { tab: '0' })}>
           去首页看看
         </OutlineButton>
       </main>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import {
+  HostRoute,
   callPhone,
   dialableNumber,
   LoadingController,
@@ -39,9 +40,9 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
   const initData = usePageLoad(page, () => loadPageBody(page, controller, request, keep));
   const onRefresh = () => refreshPageBody(refreshController, request, keep);
 
-  const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });
+  const goHome = () => void navigatorPush(HostRoute.main, { tab: '0' });
   const reapply = () => {
-    void navigatorPush('/mobile/user/storeAuth/apply', { storeId: answer.current?.shopId ?? null });
+    void navigatorPush(HostRoute.storeAuthApply, { storeId: answer.current?.shopId ?? null });
     closeAfterStoreForm(uniqueId);
   };
 
