@@ -2,6 +2,7 @@ import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavDialog } from '../../container';
+import { openDialogs } from '../../container/testing/dialogs';
 import { ok } from '../../container/testing/in-memory-host';
 import { startModule, type ModuleHarness } from '../../container/testing/module-harness';
 import { PhoneCodeDialog } from './phone-code-dialog';
@@ -132,7 +133,7 @@ describe('PhoneCodeDialog: closing', () => {
     const { module, dialog, field, confirm } = await openDialog();
     // Closed first, so that what the callback shows is not taken for this dialog by a later dismiss().
     let openWhenCalled = -1;
-    confirm.mockImplementation(() => (openWhenCalled = MavDialog._stack.current.length));
+    confirm.mockImplementation(() => (openWhenCalled = openDialogs().length));
     await userEvent.type(field, '42');
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     await module.settle();

@@ -1,5 +1,6 @@
 export type { RouteSettings, PageRoute, RouteFactory } from './page-route';
-export { mavPageContainer, MavPageContainer, type BackGuard } from './mav-page-container';
+export { mavPageContainer, MavPageContainer } from './mav-page-container';
+export type { BackGuard, BackHandler } from './back-handlers';
 export { MavNavigator } from './mav-navigator';
 export { MavPageHost, MavPageErrorBoundary } from './mav-page-host';
 export { MavPageMixin, PageVisibilityObserverImpl, type MavPageCallbacks } from './mav-page-mixin';

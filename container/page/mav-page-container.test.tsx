@@ -203,6 +203,47 @@ describe('system back with a dialog open', () => {
   });
 });
 
+describe('the back handlers', () => {
+  it('close the page’s top dialog first, then ask its guard, and only then pop it', async () => {
+    const { MavDialog } = await import('../dialog/mav-dialog');
+    const guard = vi.fn(() => false);
+    function Guarded() {
+      usePageBackGuard(guard);
+      return <h1>guarded</h1>;
+    }
+    const module = await startModule({ routes: { '/g': page(() => <Guarded />) } });
+    const id = await module.openPage('/g');
+    const owner = mavPageContainer.pages[0]!.life;
+    const closed = MavDialog.show(<p>confirm?</p>, { owner, label: '温馨提示' });
+    const back = () => module.host.page('backPressed', { uniqueId: id });
+    expect((await back()).result).toEqual({ popped: false });
+    await expect(closed).resolves.toBeUndefined();
+    expect(guard).not.toHaveBeenCalled();
+    expect((await back()).result).toEqual({ popped: false });
+    expect(guard).toHaveBeenCalledTimes(1);
+    guard.mockReturnValue(true);
+    expect((await back()).result).toEqual({ popped: true });
+    await module.settle();
+    expect(module.host.callsOf('popPage')).toHaveLength(1);
+  });
+
+  it('send one popPage when a guard pops its own page with a result and lets the back through', async () => {
+    function PopsItself() {
+      usePageBackGuard(() => {
+        void MavNavigator.pop('saved');
+        return true;
+      });
+      return <h1>pops itself</h1>;
+    }
+    const module = await startModule({ routes: { '/p': page(() => <PopsItself />) } });
+    const id = await module.openPage('/p');
+    const reply = await module.host.page('backPressed', { uniqueId: id });
+    expect(reply.result).toEqual({ popped: true });
+    await module.settle();
+    expect(module.host.callsOf('popPage').map((c) => c.args)).toEqual([{ uniqueId: id, result: 'saved' }]);
+  });
+});
+
 describe('the page mixin', () => {
   it('turns a late answer and a late failure into UnmountedException and rebuilds nothing after disposal', async () => {
     let mixin: ReturnType<typeof useMavPage> | undefined;
