@@ -28,8 +28,13 @@ export default tseslint.config(
             {
               target: './app',
               from: './container',
-              except: ['./index.ts'],
+              except: ['./index.ts', './wire.ts'],
               message: 'app/ imports container/ only through container/index.ts.',
+            },
+            {
+              target: ['./app/!(conformance)/**', './app/*'],
+              from: './container/wire.ts',
+              message: 'container/wire.ts is the conformance kit’s; the module uses container/index.ts.',
             },
             {
               target: './devhost',

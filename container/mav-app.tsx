@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { MavBridgeCore } from './bridge/mav-bridge-core';
-import { MavDialogHost } from './dialog';
+import { MavDialogHost } from './dialog/mav-dialog-host';
 import { MavCorvanGlobalObserver } from './page/mav-corvan-global-observer';
 import { mavPageContainer } from './page/mav-page-container';
 import { MavPageHost } from './page/mav-page-host';
 import type { PageRoute, RouteSettings } from './page/page-route';
-import { ScreenUtil } from './screen';
+import { ScreenUtil } from './screen/screen-util';
 import './mav-app.css';
 
 /** Makes a page route for a route name; the unique page id is the host's. */

@@ -1,15 +1,14 @@
 import { describe, expect, it } from 'vitest';
 // The development host is a second implementation of the host side and imports nothing of the module; only
 // this test holds the two to the names they must share.
+import { HostEvent, HostRoute } from '../container';
+import { HOST_METHODS } from '../container/bridge/host-api';
+import { ReplyErrorCode } from '../container/bridge/reply-error-code';
 import {
   API_CHANNEL as MODULE_API_CHANNEL,
   EVENT_CHANNEL as MODULE_EVENT_CHANNEL,
-  HOST_METHODS,
-  HostEvent,
-  HostRoute,
   PAGE_CHANNEL as MODULE_PAGE_CHANNEL,
-  ReplyErrorCode,
-} from '../container';
+} from '../container/wire';
 import { REFRESH_EVENT } from './dev-host';
 import { HostState } from './host-state';
 import { createHostMethods } from './host-methods';

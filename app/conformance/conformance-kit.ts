@@ -1,18 +1,14 @@
+import { HostEvent, HostRoute, isJsonMap, type JsonMap, type PlatformName } from '../../container';
 import {
   API_CHANNEL,
   ChannelCallError,
   EVENT_CHANNEL,
-  HostEvent,
-  HostRoute,
-  isJsonMap,
-  type JsonMap,
   PAGE_CHANNEL,
   parseExact,
   stringifyExact,
   type MavBridgeCoreImpl,
   type MavPageContainer,
-  type PlatformName,
-} from '../../container';
+} from '../../container/wire';
 import {
   HOST_METHOD_CHECKS,
   envelopeProblem,

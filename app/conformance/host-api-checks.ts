@@ -1,13 +1,13 @@
 import {
   isJsonMap,
   MavNativeConfig,
-  SWITCH_STORE_KEYS,
   type HostArgs,
   type HostMethod,
   type JsonMap,
   type PlatformName,
   type SwitchStoreArgs,
 } from '../../container';
+import { SWITCH_STORE_KEYS } from '../../container/wire';
 
 const kindOf = (value: unknown): string =>
   value === null ? 'null' : Array.isArray(value) ? 'a list' : typeof value;

@@ -1,4 +1,5 @@
-import { API_CHANNEL, isJsonMap, parseExact, stringifyExact, type Transport } from '../../container';
+import { isJsonMap } from '../../container';
+import { API_CHANNEL, parseExact, stringifyExact, type Transport } from '../../container/wire';
 
 export type Direction = 'in' | 'out';
 

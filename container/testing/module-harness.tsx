@@ -1,7 +1,7 @@
 import { cleanup, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { MavBridgeCore } from '../bridge/mav-bridge-core';
-import { MavDialog } from '../dialog';
+import { MavDialog } from '../dialog/mav-dialog';
 import { MavPlatform, type PlatformName } from '../env/platform';
 import { MavApp, type MavAppProps } from '../mav-app';
 import { mavPageContainer } from '../page/mav-page-container';
