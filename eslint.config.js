@@ -6,6 +6,31 @@ import compat from 'eslint-plugin-compat';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
+// Handles that only their owner holds: no file outside the owner's folder imports them (tests may).
+const OWNER_ONLY = [
+  { owner: 'container/refresh', module: 'refresh-controller', names: ['attachRefreshList'] },
+  { owner: 'container/loading', module: 'loading-controller', names: ['attachLoadingContainer'] },
+  { owner: 'container/dialog', module: 'mav-dialog', names: ['mavDialogStack'] },
+];
+
+const ownerOnlyImports = (owner) => [
+  'error',
+  {
+    patterns: [
+      ...OWNER_ONLY.filter((handle) => handle.owner !== owner).map(({ owner: folder, module, names }) => ({
+        group: [`**/${module}`],
+        importNames: names,
+        message: `Only ${folder}/ holds this handle.`,
+      })),
+      {
+        group: ['**'],
+        importNamePattern: 'ForTests$',
+        message: 'Test resets are for container/testing/ and the tests.',
+      },
+    ],
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'coverage/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -52,6 +77,16 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'bench/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
+  {
+    files: ['app/**/*.{ts,tsx}', 'container/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'no-restricted-imports': ownerOnlyImports(null) },
+  },
+  ...OWNER_ONLY.map(({ owner }) => ({
+    files: [`${owner}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ownerOnlyImports(owner) },
+  })),
   {
     // What ships to the WebView uses no browser API newer than the engine floor (browserslist in package.json).
     files: ['app/**/*.{ts,tsx}', 'container/**/*.{ts,tsx}'],

@@ -45,11 +45,8 @@ function useMediaVersion(): number {
   return version;
 }
 
-let started = false;
-
 function startContainer(routes: MavAppProps['routes']): void {
-  if (started) return;
-  started = true;
+  if (mavPageContainer.started) return;
   mavPageContainer.visibility.addGlobalObserver(new MavCorvanGlobalObserver());
   document.documentElement.lang = MAV_APP_LOCALE;
   mavPageContainer.start((settings, uniqueId) => {
@@ -78,8 +75,3 @@ export function MavApp({ builder, routes }: MavAppProps) {
     </div>
   );
 }
-
-/** For tests: let the next `MavApp` start the container again. */
-MavApp._resetForTests = () => {
-  started = false;
-};

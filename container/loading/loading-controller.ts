@@ -9,6 +9,8 @@ export interface LoadingAttachment {
 
 export type LoadingCallback = (controller: LoadingController) => void;
 
+const ATTACH = Symbol('attach a container');
+
 /** Loading, complete or error state of a page body; it outlives the container that shows it. */
 export class LoadingController {
   status: LoadingStatus = 'loading';
@@ -30,14 +32,23 @@ export class LoadingController {
     this.attached?.rebuild();
   }
 
-  /** Used by the container: attach with both values, detach with none. */
-  _attach(container?: LoadingAttachment, onLoad?: LoadingCallback): void {
+  [ATTACH](container: LoadingAttachment, onLoad: LoadingCallback): () => void {
     this.attached = container;
     this.onLoad = onLoad;
+    return () => {
+      // A newer container for this controller may have taken over; it stays.
+      if (this.attached !== container) return;
+      this.attached = undefined;
+      this.onLoad = undefined;
+    };
   }
+}
 
-  /** Whether `container` is the one attached now (a newer container may have taken over). */
-  _isAttached(container: LoadingAttachment): boolean {
-    return this.attached === container;
-  }
+/** For `MavLoadingContainer` alone: attaches the container and its load function; yields the detach. */
+export function attachLoadingContainer(
+  controller: LoadingController,
+  container: LoadingAttachment,
+  onLoad: LoadingCallback,
+): () => void {
+  return controller[ATTACH](container, onLoad);
 }

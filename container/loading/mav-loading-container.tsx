@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { postFrame } from '../page/post-frame';
-import type { LoadingAttachment, LoadingController } from './loading-controller';
+import { attachLoadingContainer, type LoadingAttachment, type LoadingController } from './loading-controller';
 
 export interface MavLoadingContainerProps {
   /** The content, shown once loading is complete. */
@@ -28,7 +28,7 @@ export function MavLoadingContainer({ builder, controller, onLoad }: MavLoadingC
         if (mounted) rebuild(undefined);
       },
     };
-    controller._attach(attachment, (c) => onLoadRef.current(c));
+    const detach = attachLoadingContainer(controller, attachment, (c) => onLoadRef.current(c));
     if (controller.status === 'loading') {
       postFrame(() => {
         if (mounted) onLoadRef.current(controller);
@@ -36,7 +36,7 @@ export function MavLoadingContainer({ builder, controller, onLoad }: MavLoadingC
     }
     return () => {
       mounted = false;
-      if (controller._isAttached(attachment)) controller._attach();
+      detach();
     };
   }, [controller]);
 

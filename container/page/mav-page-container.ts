@@ -19,6 +19,8 @@ import {
 } from './page-stack';
 import { PageVisibilityBinding } from './page-visibility';
 
+const RESET = Symbol('reset');
+
 interface QueuedCall {
   method: string;
   args: unknown;
@@ -147,8 +149,7 @@ export class MavPageContainer {
     return this.state.pages.find((page) => page.route === route)?.uniqueId;
   }
 
-  /** For tests: end and forget every page, guard, observer and queued call, and wait for `start` again. */
-  _reset(): void {
+  [RESET](): void {
     const pages = this.state.pages;
     this.routeFactory = undefined;
     this.commit(EMPTY_STACK);
@@ -157,7 +158,7 @@ export class MavPageContainer {
     this.backHandlers.forgetPages();
     this.popCalls.clear();
     this.earlyRoute = undefined;
-    this.visibility._reset();
+    this.visibility.clear();
   }
 
   private requireEndpoint(): BridgeEndpoint {
@@ -244,3 +245,11 @@ export class MavPageContainer {
 
 /** The process's one page container. */
 export const mavPageContainer = new MavPageContainer();
+
+/**
+ * For `container/testing`: ends and forgets every page, back handler, observer and queued call; the
+ * container waits for `start` again.
+ */
+export function resetPageContainerForTests(container: MavPageContainer): void {
+  container[RESET]();
+}

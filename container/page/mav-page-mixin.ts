@@ -43,7 +43,7 @@ export interface Subscription {
  */
 export class MavPageMixin {
   callbacks: MavPageCallbacks = {};
-  _observer: PageVisibilityObserverImpl | undefined;
+  private _observer: PageVisibilityObserverImpl | undefined;
   readonly subscriptions: Subscription[] = [];
   /** The host's id of the page; with it the mixin can own the page's dialogs (`LoadingDialog.show(page)`). */
   readonly uniqueId: string | undefined;

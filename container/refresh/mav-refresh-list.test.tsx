@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavRefreshList, type MavRefreshListProps } from './mav-refresh-list';
-import { RefreshController, type LoadStatus } from './refresh-controller';
+import { attachRefreshList, RefreshController, type LoadStatus } from './refresh-controller';
 
 vi.mock('lottie-web/build/player/lottie_light', () => ({
   default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
@@ -188,7 +188,10 @@ describe('MavRefreshList footer', () => {
     ['noMore', '没有更多数据了~'],
   ])('reads for %s: %s', (status, text) => {
     const controller = new RefreshController();
-    controller._setFooter(status);
+    // As a list before this one left it.
+    const earlier = attachRefreshList(controller, { startRefresh() {} });
+    earlier.setFooter(status);
+    earlier.detach();
     renderList({ controller });
     expect(footer()).toHaveTextContent(text);
     expect(footer().querySelector('button') !== null).toBe(status === 'failed');
