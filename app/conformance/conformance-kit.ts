@@ -1,4 +1,12 @@
-import { HostEvent, HostRoute, isJsonMap, type JsonMap, type PlatformName } from '../../container';
+import {
+  HostEvent,
+  HostRoute,
+  isJsonMap,
+  Observable,
+  type JsonMap,
+  type PlatformName,
+  type ReadonlyObservable,
+} from '../../container';
 import {
   API_CHANNEL,
   ChannelCallError,
@@ -121,7 +129,8 @@ const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
  */
 export class ConformanceKit {
   private readonly checks = new Map<string, CheckState>();
-  private readonly listeners = new Set<() => void>();
+  /** Counts the changes of what the kit shows. */
+  private readonly revision = new Observable(0);
   private readonly traffic: TrafficRecord[] = [];
   /** The kit's own calls by `channel#id`, kept after they settle so late and second replies are seen. */
   private readonly calls = new Map<string, TrackedCall>();
@@ -201,9 +210,9 @@ export class ConformanceKit {
     this.changed();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Moves on at every change of a check or of the traffic: the view watches it. */
+  get changes(): ReadonlyObservable<number> {
+    return this.revision;
   }
 
   /** The start-up order of the module: getNativeConfig first, page calls once it is answered, then the rest. */
@@ -656,6 +665,6 @@ export class ConformanceKit {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.revision.update((n) => n + 1);
   }
 }

@@ -1,3 +1,4 @@
+import { Listeners } from '../utils/observable';
 import type { ChannelName } from './channels';
 import { parseExact, stringifyExact } from './exact-json';
 import { idKey, readInbound, type CallMessage, type MessageId, type ReplyError } from './messages';
@@ -100,7 +101,7 @@ export class BridgeEndpoint {
   private nextId = firstCallId();
   private readonly pending = new Map<string, PendingCall>();
   private readonly handlers = new Map<ChannelName, CallHandler>();
-  private readonly dropListeners = new Set<DropListener>();
+  private readonly dropListeners = new Listeners<Parameters<DropListener>>();
   private readonly transport: Transport | null;
   private readonly log: Log;
 
@@ -146,8 +147,7 @@ export class BridgeEndpoint {
 
   /** Hears of every host message dropped from now on (the conformance kit names them); yields the off switch. */
   onDrop(listener: DropListener): () => void {
-    this.dropListeners.add(listener);
-    return () => this.dropListeners.delete(listener);
+    return this.dropListeners.add(listener);
   }
 
   receive(text: string): void {
@@ -208,7 +208,7 @@ export class BridgeEndpoint {
 
   private drop(text: string, reason: string): void {
     this.log(`mavBridge: dropped ${reason}`);
-    for (const listener of [...this.dropListeners]) listener(text, reason);
+    this.dropListeners.notify(text, reason);
   }
 
   private async answer(call: CallMessage): Promise<void> {
