@@ -75,7 +75,7 @@ export function parseIntText(text: string): MavInt | undefined {
 }
 
 /** Integer kind: a text is parsed (unset when it does not parse), a number is cut toward zero. */
-export function toInt(value: unknown): MavInt | undefined {
+export function intForm(value: unknown): MavInt | undefined {
   switch (typeof value) {
     case 'number': {
       if (Number.isSafeInteger(value)) return value || 0;
