@@ -9,9 +9,7 @@ import { PhoneCodeDialog } from './phone-code-dialog';
 import { registerAppAssets } from '../assets';
 
 // jsdom draws no animations.
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock('lottie-web/build/player/lottie_light', () => import('../../container/testing/lottie-player-stub'));
 
 const toasts = (module: ModuleHarness) =>
   module.host.callsOf('nativeToast').map((call) => (call.args as { content: string }).content);

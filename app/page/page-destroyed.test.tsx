@@ -16,9 +16,7 @@ import {
 import { REFRESH_SHOP_MANAGER_EVENT } from './store_manager/store-manager-page';
 
 // jsdom draws no animations.
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock('lottie-web/build/player/lottie_light', () => import('../../container/testing/lottie-player-stub'));
 
 afterEach(() => vi.useRealTimers());
 

@@ -4,9 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavRefreshList, type MavRefreshListProps } from './mav-refresh-list';
 import { attachRefreshList, RefreshController, type LoadStatus } from './refresh-controller';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock('lottie-web/build/player/lottie_light', () => import('../testing/lottie-player-stub'));
 
 // Lets a test say when the footer is in view, as the browser's observer would.
 class FakeIntersectionObserver {

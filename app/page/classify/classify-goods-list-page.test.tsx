@@ -13,9 +13,10 @@ vi.mock('./goods-row-group', async (importOriginal) => {
   return { ...real, GoodsRowGroup: vi.fn(real.GoodsRowGroup) };
 });
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock(
+  'lottie-web/build/player/lottie_light',
+  () => import('../../../container/testing/lottie-player-stub'),
+);
 
 // The footer comes into view when a test says so, as the browser's observer would tell it.
 class FakeIntersectionObserver {

@@ -8,9 +8,10 @@ import { _initConfig } from '../../../main';
 import { ok, paramsOf, serveApis, serverError, toastsOf, type ApiAnswer } from './member-test-server';
 
 // jsdom draws no animations.
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock(
+  'lottie-web/build/player/lottie_light',
+  () => import('../../../../container/testing/lottie-player-stub'),
+);
 
 const label = (text: string, hexColor = '#FF666666') => ({
   gradientHex: ['#FFFFE7BA', '#FFFFD591'],
