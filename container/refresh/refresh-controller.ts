@@ -87,10 +87,6 @@ export class RefreshController {
     this.list?.startRefresh();
   }
 
-  subscribe(listener: () => void): () => void {
-    return this.state.subscribe(listener);
-  }
-
   [ATTACH](list: RefreshListHandle): RefreshListPort {
     this.list = list;
     return {
