@@ -3,21 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavRefreshList, type MavRefreshListProps } from './mav-refresh-list';
 import { attachRefreshList, RefreshController, type LoadStatus } from './refresh-controller';
+import { FakeIntersectionObserver } from '../testing/fake-intersection-observer';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('../testing/lottie-player-stub'));
-
-// Lets a test say when the footer is in view, as the browser's observer would.
-class FakeIntersectionObserver {
-  static last: FakeIntersectionObserver | undefined;
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.last = this;
-  }
-  observe() {}
-  disconnect() {}
-  show(visible: boolean) {
-    act(() => this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never));
-  }
-}
 
 beforeEach(() => {
   vi.useFakeTimers();
