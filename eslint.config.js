@@ -9,7 +9,11 @@ import globals from 'globals';
 // Handles that only their owner holds: no file outside the owner's folder imports them (tests may).
 const OWNER_ONLY = [
   { owner: 'container/refresh', module: 'refresh-controller', names: ['attachRefreshList'] },
-  { owner: 'container/loading', module: 'loading-controller', names: ['attachLoadingContainer'] },
+  {
+    owner: 'container/loading',
+    module: 'loading-attach',
+    names: ['attachLoadingContainer', 'ATTACH_CONTAINER'],
+  },
   { owner: 'container/dialog', module: 'mav-dialog', names: ['mavDialogStack'] },
 ];
 

@@ -28,13 +28,12 @@ export { MavJSON } from './utils/mav-json';
 export { isJsonMap, type JsonMap } from './utils/json-map';
 export { toDouble, toInt } from './utils/numbers';
 export { dialableNumber, stripBidiControls, callPhone, MavUrlLauncher } from './utils/phone-number';
-export { navigatorPush } from './page/navigator-push';
 export { argumentsMap } from './page/route-arguments';
 
 // The root, the page stack and the page lifecycle.
 export { MavApp, type MavRouteFactory } from './mav-app';
 export { mavPageContainer } from './page/mav-page-container';
-export { MavNavigator } from './page/mav-navigator';
+export { MavNavigator, navigatorPush } from './page/mav-navigator';
 export { MavPageMixin } from './page/mav-page-mixin';
 export { useMavPage, usePageBackGuard } from './page/use-mav-page';
 export { useMavRoute } from './page/page-context';

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 // The development host is a second implementation of the host side and imports nothing of the module; only
 // this test holds the two to the names they must share.
+import { HOST_METHOD_CHECKS } from '../app/conformance/host-api-checks';
 import { HostEvent, HostRoute } from '../container';
-import { HOST_METHODS } from '../container/bridge/host-api';
 import { ReplyErrorCode } from '../container/bridge/reply-error-code';
 import {
   API_CHANNEL as MODULE_API_CHANNEL,
@@ -25,7 +25,8 @@ describe('the development host and the module name the same things', () => {
       state: new HostState(),
       popCurrentPage: async () => {},
     });
-    expect(Object.keys(methods).sort()).toEqual(Object.keys(HOST_METHODS).sort());
+    // The kit has a check for every method of the module's host API: the compiler holds it to that.
+    expect(Object.keys(methods).sort()).toEqual(HOST_METHOD_CHECKS.map((check) => check.method).sort());
   });
 
   it('has a page for every host route the module opens, and sends the event the module listens to', () => {

@@ -3,23 +3,13 @@ import { isJsonMap, type JsonMap } from '../utils/json-map';
 /** Accepts the "data" of an answer as the type the caller asked for. */
 export type DataGuard<T> = (data: unknown) => data is T;
 
-/** One host method: what it takes, whether the module waits for its answer, and what its "data" must be. */
-export interface HostMethodSpec<Args, Data, Awaited extends boolean> {
+/** One host method: its argument (`null`: none), the "data" of its answer, and whether the module waits. */
+interface Method<Args, Data, Awaited extends boolean> {
+  readonly args: Args;
+  readonly data: Data;
+  /** True: called with `callHost`. False: sent with `sendHost` and forgotten, a failure reaching crash capture. */
   readonly awaited: Awaited;
-  /** Checked on every answer where the module relies on the kind of "data"; absent: any JSON value. */
-  readonly data: DataGuard<Data> | undefined;
-  /** For the compiler only: the argument. Never set. */
-  readonly args?: Args;
 }
-
-/** The module waits for the answer: `callHost`. */
-const awaited = <Args, Data = unknown>(data?: DataGuard<Data>): HostMethodSpec<Args, Data, true> => ({
-  awaited: true,
-  data,
-});
-
-/** Sent and forgotten: `sendHost`; a failure reaches crash capture. */
-const sent = <Args>(): HostMethodSpec<Args, unknown, false> => ({ awaited: false, data: undefined });
 
 /** The six fields of the chosen store that make it the active one. */
 export const SWITCH_STORE_KEYS = [
@@ -40,51 +30,48 @@ export interface CrashReportArgs {
 }
 
 /**
- * Every host method the module calls on the api channel, with its argument (`null`: none) and the "data"
- * of its answer. A method that is not here cannot be called, and the conformance kit must check each one.
+ * Every host method the module calls on the api channel. A method that is not here cannot be called, and
+ * the conformance kit must have a check for each one.
  */
-export const HOST_METHODS = {
-  getNativeConfig: awaited<null, JsonMap>(isJsonMap),
+export interface HostApi {
+  getNativeConfig: Method<null, JsonMap, true>;
   // Awaited by the crash upload itself; the crash handler that starts it does not wait.
-  exceptionUpload: awaited<CrashReportArgs>(),
-  netCallV1: awaited<{ readonly path: string; readonly param: JsonMap }>(),
-  netCallV2: awaited<{ readonly api: string; readonly param?: JsonMap }>(),
-  nativeToast: sent<{ readonly content: string; readonly delay: number }>(),
-  log: sent<{ readonly level: 4; readonly msg: string }>(),
+  exceptionUpload: Method<CrashReportArgs, unknown, true>;
+  netCallV1: Method<{ readonly path: string; readonly param: JsonMap }, unknown, true>;
+  netCallV2: Method<{ readonly api: string; readonly param?: JsonMap }, unknown, true>;
+  nativeToast: Method<{ readonly content: string; readonly delay: number }, unknown, false>;
+  log: Method<{ readonly level: 4; readonly msg: string }, unknown, false>;
   // Never sent on iOS.
-  setStatusBarStyle: sent<{ readonly barColor: string; readonly barIconStyle: 1 }>(),
+  setStatusBarStyle: Method<{ readonly barColor: string; readonly barIconStyle: 1 }, unknown, false>;
   // Awaited: the merchant is told of a switch only once the host has made it.
-  switchStore: awaited<SwitchStoreArgs>(),
-  // "data": a map whose "shopId" (a text, may be absent) is the active store; read leniently.
-  getSelectShop: awaited<null>(),
-  logout: sent<null>(),
+  switchStore: Method<SwitchStoreArgs, unknown, true>;
+  // "data": a map whose "shopId" (a text, may be absent) is the active store; its reader is lenient.
+  getSelectShop: Method<null, unknown, true>;
+  logout: Method<null, unknown, false>;
   // Sent on platforms other than Android.
-  popCurrentPage: sent<null>(),
+  popCurrentPage: Method<null, unknown, false>;
   // iOS only.
-  didDisappearStoreChose: sent<Readonly<Record<string, never>>>(),
-} as const;
+  didDisappearStoreChose: Method<Readonly<Record<string, never>>, unknown, false>;
+}
 
-export type HostMethod = keyof typeof HOST_METHODS;
+export type HostMethod = keyof HostApi;
 
-type SpecOf<M extends HostMethod> = (typeof HOST_METHODS)[M];
+export type HostArgs<M extends HostMethod> = HostApi[M]['args'];
 
-export type HostArgs<M extends HostMethod> =
-  SpecOf<M> extends HostMethodSpec<infer Args, unknown, boolean> ? Args : never;
-
-export type HostData<M extends HostMethod> =
-  SpecOf<M> extends HostMethodSpec<unknown, infer Data, boolean> ? Data : never;
+export type HostData<M extends HostMethod> = HostApi[M]['data'];
 
 /** The methods the module sends without waiting. */
 export type SentHostMethod = {
-  [M in HostMethod]: SpecOf<M>['awaited'] extends false ? M : never;
+  [M in HostMethod]: HostApi[M]['awaited'] extends false ? M : never;
 }[HostMethod];
 
 /** The argument list of a host method: nothing for a method that takes none. */
 export type HostArgList<M extends HostMethod> = HostArgs<M> extends null ? [] : [args: HostArgs<M>];
 
-export function isHostMethod(name: string): name is HostMethod {
-  return Object.prototype.hasOwnProperty.call(HOST_METHODS, name);
-}
+/** The kinds of "data" checked on every answer (`callHost`); the other methods' callers read it leniently. */
+export const HOST_DATA_GUARDS: { readonly [M in HostMethod]?: DataGuard<HostData<M>> } = {
+  getNativeConfig: isJsonMap,
+};
 
 /** The host events the module listens to (event channel). */
 export const HostEvent = {

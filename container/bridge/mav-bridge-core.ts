@@ -7,7 +7,7 @@ import { API_CHANNEL, EVENT_CHANNEL } from './channels';
 import { CHANNEL_FAILURE_CODE, MavException } from './mav-exception';
 import { ReplyErrorCode } from './reply-error-code';
 import {
-  HOST_METHODS,
+  HOST_DATA_GUARDS,
   type DataGuard,
   type HostArgList,
   type HostData,
@@ -56,11 +56,11 @@ export class MavBridgeCoreImpl {
 
   /**
    * Calls a host method and yields the answer's "data", checked where the module relies on its kind
-   * (`HOST_METHODS`); fails like `executeNativeApi`.
+   * (`HOST_DATA_GUARDS`); fails like `executeNativeApi`.
    */
   callHost<M extends HostMethod>(method: M, ...args: HostArgList<M>): Promise<HostData<M> | undefined> {
-    const spec = HOST_METHODS[method];
-    return this.executeNativeApi(method, argumentOf(args), spec.data as DataGuard<HostData<M>> | undefined);
+    const guard = HOST_DATA_GUARDS[method] as DataGuard<HostData<M>> | undefined;
+    return this.executeNativeApi(method, argumentOf(args), guard);
   }
 
   /** Sends a host method without waiting: its answer is not looked at, a failure reaches crash capture. */

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryHost, flushHost, ok } from '../testing/in-memory-host';
-import { routePath } from '../page/navigator-push';
+import { routePath } from '../page/mav-navigator';
 import { toDouble, toInt } from '../utils/numbers';
 import { callPhone, dialableNumber, MavUrlLauncher } from '../utils/phone-number';
 import { MavJSON } from '../utils/mav-json';
@@ -135,7 +135,7 @@ describe('extensions', () => {
 
   it('navigatorPush opens the path alone in a new container', async () => {
     const { mavPageContainer } = await import('../page/mav-page-container');
-    const { navigatorPush } = await import('../page/navigator-push');
+    const { navigatorPush } = await import('../page/mav-navigator');
     mavPageContainer.bind(MavBridgeCore().endpoint);
     host.on('pushPage', () => ({ result: 1 }));
     expect(await navigatorPush('/manageStore/member/list?x=1', { storeId: '5' })).toBe(1);

@@ -1,3 +1,5 @@
+import { ATTACH_CONTAINER } from './loading-attach';
+
 export type LoadingStatus =
   'idle' | 'loading' | 'complete' | 'empty' | 'error1' | 'error2' | 'error3' | 'error4' | 'error5';
 
@@ -8,8 +10,6 @@ export interface LoadingAttachment {
 }
 
 export type LoadingCallback = (controller: LoadingController) => void;
-
-const ATTACH = Symbol('attach a container');
 
 /** Loading, complete or error state of a page body; it outlives the container that shows it. */
 export class LoadingController {
@@ -32,7 +32,7 @@ export class LoadingController {
     this.attached?.rebuild();
   }
 
-  [ATTACH](container: LoadingAttachment, onLoad: LoadingCallback): () => void {
+  [ATTACH_CONTAINER](container: LoadingAttachment, onLoad: LoadingCallback): () => void {
     this.attached = container;
     this.onLoad = onLoad;
     return () => {
@@ -42,13 +42,4 @@ export class LoadingController {
       this.onLoad = undefined;
     };
   }
-}
-
-/** For `MavLoadingContainer` alone: attaches the container and its load function; yields the detach. */
-export function attachLoadingContainer(
-  controller: LoadingController,
-  container: LoadingAttachment,
-  onLoad: LoadingCallback,
-): () => void {
-  return controller[ATTACH](container, onLoad);
 }

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { postFrame } from '../page/post-frame';
-import { attachLoadingContainer, type LoadingAttachment, type LoadingController } from './loading-controller';
+import { attachLoadingContainer } from './loading-attach';
+import type { LoadingAttachment, LoadingController } from './loading-controller';
 
 export interface MavLoadingContainerProps {
   /** The content, shown once loading is complete. */
