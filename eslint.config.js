@@ -48,6 +48,8 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // A record names its type as an interface that only extends what its field table gives.
+      '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       // Dependencies point down only: app -> container's public entry; devhost speaks only the protocol.
       'import-x/no-restricted-paths': [
         'error',

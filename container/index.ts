@@ -36,6 +36,7 @@ export { mavPageContainer } from './page/mav-page-container';
 export { MavNavigator, navigatorPush } from './page/mav-navigator';
 export { MavPageMixin } from './page/mav-page-mixin';
 export { useMavPage, usePageBackGuard } from './page/use-mav-page';
+export { usePageState, type PageStateUpdate, type SetPageState } from './page/use-page-state';
 export { useMavRoute } from './page/page-context';
 export { UnmountedException } from './page/unmounted-exception';
 export { postFrame } from './page/post-frame';

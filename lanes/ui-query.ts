@@ -119,7 +119,7 @@ export function describeQuery(query: UiQuery): string {
 export const by = {
   button: (name: UiQuery['name'], within?: UiQuery): UiQuery => ({
     role: 'button',
-    name,
+    ...(name === undefined ? {} : { name }),
     ...(within ? { within } : {}),
   }),
   role: (role: string, name?: UiQuery['name'], within?: UiQuery): UiQuery => ({

@@ -70,7 +70,7 @@ export interface KitOptions {
    * How long a check waits for a reply the host owes at once. The protocol has no time-outs, but a kit
    * that waits for ever cannot tell a slow host from one that never answers; 10 s when not given.
    */
-  replyTimeoutMs?: number;
+  replyTimeoutMs?: number | undefined;
 }
 
 /** A message on the wire as the kit lists it: dropped ones carry why. */

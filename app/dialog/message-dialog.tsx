@@ -52,7 +52,15 @@ export function MessageDialog(props: MessageDialogProps) {
   );
 }
 
-function TextButton({ text, emphasized, onTap }: { text: string; emphasized: boolean; onTap?: () => void }) {
+function TextButton({
+  text,
+  emphasized,
+  onTap,
+}: {
+  text: string;
+  emphasized: boolean;
+  onTap: (() => void) | undefined;
+}) {
   return (
     <button
       type="button"

@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { MavBridge, MavDialog, postFrame, useMavDialog } from '../../container';
 import { MultiStoreApi } from '../net';
 import { LimitedTextField } from '../page/store_manager/member/limited-text-field';
-import { LoadingDialog } from './loading-dialog';
+import { runWithLoading } from '../page/common/run-with-loading';
 import './phone-code-dialog.css';
 
 /** Seconds before another code may be requested. */
@@ -15,6 +15,11 @@ export interface PhoneCodeDialogProps {
   templateCode: string;
   /** Called with the typed code once the dialog has closed. */
   confirm: (code: string) => void;
+}
+
+function stopTimer(timer: { current: ReturnType<typeof setInterval> | undefined }): void {
+  if (timer.current !== undefined) clearInterval(timer.current);
+  timer.current = undefined;
 }
 
 /**
@@ -32,45 +37,29 @@ export function PhoneCodeDialog({ mobile, templateCode, confirm }: PhoneCodeDial
   const open = useRef(true);
   const field = useRef<HTMLInputElement>(null);
 
-  const isTimerRunning = () => timer.current !== undefined;
-
-  const cancelTimer = () => {
-    if (timer.current !== undefined) clearInterval(timer.current);
-    timer.current = undefined;
-  };
-
-  const focusField = () => {
-    if (open.current) field.current?.focus();
-  };
-
-  const requestSendCode = async () => {
-    void LoadingDialog.show(owner);
-    try {
-      await MultiStoreApi.sendMobileCode(mobile, templateCode);
+  // Reads only refs, props and state setters: the same function for the dialog's life.
+  const onSendCodeClick = useCallback(() => {
+    if (timer.current !== undefined) return;
+    const focusField = () => {
+      if (open.current) field.current?.focus();
+    };
+    const requestSendCode = async () => {
+      const sent = await runWithLoading(owner, () => MultiStoreApi.sendMobileCode(mobile, templateCode));
       if (!open.current) return;
-      LoadingDialog.hide(owner);
-      MavBridge.toast('验证码已发送');
-    } catch {
-      // The server's message has been shown as a toast already.
-      if (!open.current) return;
-      LoadingDialog.hide(owner);
-    }
-    // The loading overlay made this dialog inert and took the focus with it.
-    postFrame(focusField);
-  };
-
-  const onSendCodeClick = () => {
-    if (isTimerRunning()) return;
+      if (sent.ok) MavBridge.toast('验证码已发送');
+      // The loading overlay made this dialog inert and took the focus with it.
+      postFrame(focusField);
+    };
     void requestSendCode();
     let count = 0;
     setTicks(0);
     timer.current = setInterval(() => {
       count += 1;
-      if (count >= COUNTDOWN_TICKS) cancelTimer();
+      if (count >= COUNTDOWN_TICKS) stopTimer(timer);
       setTicks(count);
     }, 1000);
     postFrame(focusField);
-  };
+  }, [owner, mobile, templateCode]);
 
   const onConfirmClick = () => {
     if (code === '') {
@@ -81,19 +70,17 @@ export function PhoneCodeDialog({ mobile, templateCode, confirm }: PhoneCodeDial
     confirm(code);
   };
 
-  // A layout effect: the countdown stops as the dialog unmounts (also when its page is destroyed), not
-  // after the next paint.
+  // Sends once as the dialog opens; later sends come from the label. A layout effect: the countdown stops
+  // as the dialog unmounts (also when its page is destroyed), not after the next paint.
   useLayoutEffect(() => {
     onSendCodeClick();
     return () => {
       open.current = false;
-      cancelTimer();
+      stopTimer(timer);
     };
-    // Sends once when the dialog opens; later sends come from the label.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [onSendCodeClick]);
 
-  const running = isTimerRunning();
+  const running = timer.current !== undefined;
   const codeText = running ? `(${COUNTDOWN_TICKS - ticks}s)后重新发送` : '重新获取';
 
   return (

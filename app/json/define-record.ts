@@ -16,16 +16,24 @@ import { JsonDecodeError } from './json-decode-error';
 import { JsonConvert, registerJsonConvert } from './json-convert';
 import type { Field, FieldTable, JsonField, RecordOf, RecordType } from './fields';
 
+/**
+ * The record a field table gives. Each record names it as its own interface, so hovers and compiler errors
+ * read `StoreShopListEntity`, not the table:
+ *
+ *     export interface StoreShopListEntity extends Entity<typeof fields> {}
+ *     const fields = { list: field.recordList(StoreShopListList), showCreateButton: field.text };
+ *     export const StoreShopListEntity: RecordClass<typeof fields, StoreShopListEntity> = defineRecord(…);
+ */
 export type Entity<F extends FieldTable> = RecordOf<F> & JsonConvert;
 
-/** What `defineRecord` gives: the record class, with its from-JSON and to-JSON functions. */
-export interface RecordClass<F extends FieldTable> extends RecordType<Entity<F>> {
-  new (): Entity<F>;
+/** What `defineRecord` gives: the record class `R`, with its from-JSON and to-JSON functions. */
+export interface RecordClass<F extends FieldTable, R extends Entity<F> = Entity<F>> extends RecordType<R> {
+  new (): R;
   readonly fields: F;
   /** Fills `record` from a decoded JSON object and returns it; throws `JsonDecodeError` at the first refused value. */
-  readonly fromJsonFn: (record: Entity<F>, json: JsonMap) => Entity<F>;
+  readonly fromJsonFn: (record: R, json: JsonMap) => R;
   /** A new map with every JSON field in table order, unset ones as null. */
-  readonly toJsonFn: (record: Entity<F>) => JsonMap;
+  readonly toJsonFn: (record: R) => JsonMap;
 }
 
 type Slots = Record<string, unknown>;
@@ -88,7 +96,10 @@ function encodeField(spec: JsonField, value: unknown): unknown {
  * Declares a record type from its field table (key = JSON key, in the order the codecs visit them) and
  * registers it with `JsonConvert`. The table is the only place a record's fields are written down.
  */
-export function defineRecord<const F extends FieldTable>(name: string, fields: F): RecordClass<F> {
+export function defineRecord<const F extends FieldTable, R extends Entity<F> = Entity<F>>(
+  name: string,
+  fields: F,
+): RecordClass<F, R> {
   const entries = Object.entries(fields) as [string, Field][];
   for (const [key] of entries) {
     if (RESERVED.has(key)) throw new Error(`defineRecord(${name}): "${key}" cannot be a field name.`);
@@ -111,7 +122,7 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
 
   function fromJsonFn(record: Entity<F>, json: JsonMap): Entity<F> {
     if (!isJsonMap(json))
-      throw new JsonDecodeError(name, null, `expected a JSON object, got ${describeValue(json)}`);
+      throw JsonDecodeError.refused(name, null, `expected a JSON object, got ${describeValue(json)}`);
     const slots = record as unknown as Slots;
     let key = '';
     try {
@@ -125,10 +136,10 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
     } catch (error) {
       if (error instanceof UnacceptedValue) {
         const segment = error.index === undefined ? key : `${key}[${error.index}]`;
-        throw new JsonDecodeError(name, key, error.reason, segment);
+        throw JsonDecodeError.refused(name, key, error.reason, segment);
       }
-      if (error instanceof ElementFailure) throw error.error._within(name, `${key}[${error.index}]`);
-      if (error instanceof JsonDecodeError) throw error._within(name, key);
+      if (error instanceof ElementFailure) throw error.error.within(name, `${key}[${error.index}]`);
+      if (error instanceof JsonDecodeError) throw error.within(name, key);
       throw error;
     }
     return record;
@@ -143,5 +154,5 @@ export function defineRecord<const F extends FieldTable>(name: string, fields: F
 
   const type = Object.assign(RecordImpl, { recordName: name, fields, fromJsonFn, toJsonFn });
   registerJsonConvert(type, fromJsonFn, toJsonFn);
-  return type as unknown as RecordClass<F>;
+  return type as unknown as RecordClass<F, R>;
 }

@@ -1,6 +1,7 @@
 /**
  * A value of a kind that its field does not accept. Decoding stops at the first one, and the answer that
  * carried it must not be used. It is a `TypeError`, so callers that handle only `MavException` pass it on.
+ * An error is not changed once made: the decoder of an enclosing record reports it with `within`.
  */
 export class JsonDecodeError extends TypeError {
   override name = 'JsonDecodeError';
@@ -11,11 +12,9 @@ export class JsonDecodeError extends TypeError {
   /** Why the value was refused, e.g. "expected a boolean, got the number 1". */
   readonly reason: string;
   /** Where the value sits, from the outermost record decoded: "GoodsListByCategoryListEntity.records[3].saleable". */
-  path: string;
+  readonly path: string;
 
-  /** `segment` is where in the field the value sits when it is not the field itself ("records[2]"). */
-  constructor(record: string, field: string | null, reason: string, segment: string | null = field) {
-    const path = segment === null ? record : `${record}.${segment}`;
+  private constructor(record: string, field: string | null, reason: string, path: string) {
     super(`${path}: ${reason}`);
     this.record = record;
     this.field = field;
@@ -23,12 +22,23 @@ export class JsonDecodeError extends TypeError {
     this.path = path;
   }
 
-  /** Called by the enclosing record's decoder on the way out, so the message shows the whole path. */
-  _within(record: string, segment: string): this {
-    const inner = this.path.slice(this.path.indexOf('.') + 1);
-    const rest = this.path.includes('.') ? `.${inner}` : '';
-    this.path = `${record}.${segment}${rest}`;
-    this.message = `${this.path}: ${this.reason}`;
-    return this;
+  /**
+   * A value refused by `record`'s `field`; `segment` is where in the field it sits when it is not the field
+   * itself ("records[2]").
+   */
+  static refused(
+    record: string,
+    field: string | null,
+    reason: string,
+    segment: string | null = field,
+  ): JsonDecodeError {
+    return new JsonDecodeError(record, field, reason, segment === null ? record : `${record}.${segment}`);
+  }
+
+  /** The same refusal seen from `record`, which holds this error's record at `segment`: its path is longer. */
+  within(record: string, segment: string): JsonDecodeError {
+    const dot = this.path.indexOf('.');
+    const rest = dot < 0 ? '' : this.path.slice(dot);
+    return new JsonDecodeError(this.record, this.field, this.reason, `${record}.${segment}${rest}`);
   }
 }

@@ -1,11 +1,17 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
 /** Action of a server-formatted text. */
-export const GoodsActionEntity = defineRecord('GoodsActionEntity', {
+export interface GoodsActionEntity extends Entity<typeof fields> {}
+
+const fields = {
   action: field.text,
   url: field.text,
-});
-export type GoodsActionEntity = InstanceType<typeof GoodsActionEntity>;
+};
+
+export const GoodsActionEntity: RecordClass<typeof fields, GoodsActionEntity> = defineRecord(
+  'GoodsActionEntity',
+  fields,
+);
 
 export const goodsActionEntityFromJson = GoodsActionEntity.fromJsonFn;
 export const goodsActionEntityToJson = GoodsActionEntity.toJsonFn;

@@ -1,7 +1,9 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
 /** A label tag of a goods item or SKU. */
-export const GoodsLabelsEntity = defineRecord('GoodsLabelsEntity', {
+export interface GoodsLabelsEntity extends Entity<typeof fields> {}
+
+const fields = {
   text: field.text,
   hexColor: field.text,
   skuId: field.int,
@@ -9,8 +11,12 @@ export const GoodsLabelsEntity = defineRecord('GoodsLabelsEntity', {
   photo: field.text,
   labelType: field.int,
   labelId: field.int,
-});
-export type GoodsLabelsEntity = InstanceType<typeof GoodsLabelsEntity>;
+};
+
+export const GoodsLabelsEntity: RecordClass<typeof fields, GoodsLabelsEntity> = defineRecord(
+  'GoodsLabelsEntity',
+  fields,
+);
 
 export const goodsLabelsEntityFromJson = GoodsLabelsEntity.fromJsonFn;
 export const goodsLabelsEntityToJson = GoodsLabelsEntity.toJsonFn;

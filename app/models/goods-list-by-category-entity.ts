@@ -1,11 +1,13 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { GoodsLabelsEntity } from './goods-labels-entity';
 import { GoodsSellerInfoEntity } from './goods-seller-info-entity';
 import { GoodsSkuListEntity } from './goods-sku-list-entity';
 import { GoodsTextEntity } from './goods-text-entity';
 
 /** One goods item (an SPU with its SKUs). */
-export const GoodsListByCategoryEntity = defineRecord('GoodsListByCategoryEntity', {
+export interface GoodsListByCategoryEntity extends Entity<typeof fields> {}
+
+const fields = {
   itemId: field.int,
   spuId: field.int,
   spuName: field.text,
@@ -25,8 +27,12 @@ export const GoodsListByCategoryEntity = defineRecord('GoodsListByCategoryEntity
   ifProprietary: field.bool,
   // Pages' own flag: whether the SKU rows are shown; flipped by the item's expand toggle.
   ifShowSku: field.local(false),
-});
-export type GoodsListByCategoryEntity = InstanceType<typeof GoodsListByCategoryEntity>;
+};
+
+export const GoodsListByCategoryEntity: RecordClass<typeof fields, GoodsListByCategoryEntity> = defineRecord(
+  'GoodsListByCategoryEntity',
+  fields,
+);
 
 export const goodsListByCategoryEntityFromJson = GoodsListByCategoryEntity.fromJsonFn;
 export const goodsListByCategoryEntityToJson = GoodsListByCategoryEntity.toJsonFn;

@@ -1,12 +1,16 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { GoodsListByCategoryEntity } from './goods-list-by-category-entity';
 
 /** Answer of "/merchant-server/goods/list-by-categories": one page of a category's goods. */
-export const GoodsListByCategoryListEntity = defineRecord('GoodsListByCategoryListEntity', {
+export interface GoodsListByCategoryListEntity extends Entity<typeof fields> {}
+
+const fields = {
   next: field.int,
   records: field.recordList(GoodsListByCategoryEntity),
-});
-export type GoodsListByCategoryListEntity = InstanceType<typeof GoodsListByCategoryListEntity>;
+};
+
+export const GoodsListByCategoryListEntity: RecordClass<typeof fields, GoodsListByCategoryListEntity> =
+  defineRecord('GoodsListByCategoryListEntity', fields);
 
 export const goodsListByCategoryListEntityFromJson = GoodsListByCategoryListEntity.fromJsonFn;
 export const goodsListByCategoryListEntityToJson = GoodsListByCategoryListEntity.toJsonFn;

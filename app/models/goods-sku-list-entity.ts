@@ -1,10 +1,12 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { GoodsLabelsEntity } from './goods-labels-entity';
 import { GoodsSellerInfoEntity } from './goods-seller-info-entity';
 import { GoodsTextEntity } from './goods-text-entity';
 
 /** One SKU of a goods item; `skuId` keys the cart quantities. */
-export const GoodsSkuListEntity = defineRecord('GoodsSkuListEntity', {
+export interface GoodsSkuListEntity extends Entity<typeof fields> {}
+
+const fields = {
   itemId: field.int,
   skuNewId: field.int,
   spuId: field.int,
@@ -25,8 +27,12 @@ export const GoodsSkuListEntity = defineRecord('GoodsSkuListEntity', {
   cartGoodsNum: field.int,
   ifProprietary: field.bool,
   sellerInfo: field.record(GoodsSellerInfoEntity),
-});
-export type GoodsSkuListEntity = InstanceType<typeof GoodsSkuListEntity>;
+};
+
+export const GoodsSkuListEntity: RecordClass<typeof fields, GoodsSkuListEntity> = defineRecord(
+  'GoodsSkuListEntity',
+  fields,
+);
 
 export const goodsSkuListEntityFromJson = GoodsSkuListEntity.fromJsonFn;
 export const goodsSkuListEntityToJson = GoodsSkuListEntity.toJsonFn;

@@ -1,7 +1,9 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
 /** The seller of the seller shop page, decoded from the map the page holds. */
-export const SellerInfoEntity = defineRecord('SellerInfoEntity', {
+export interface SellerInfoEntity extends Entity<typeof fields> {}
+
+const fields = {
   photoUrl: field.text,
   businessLicenseUrl: field.text,
   foodLicenseUrl: field.text,
@@ -10,8 +12,12 @@ export const SellerInfoEntity = defineRecord('SellerInfoEntity', {
   sellerAbbrev: field.text,
   sellerName: field.text,
   sellerIntroduction: field.text,
-});
-export type SellerInfoEntity = InstanceType<typeof SellerInfoEntity>;
+};
+
+export const SellerInfoEntity: RecordClass<typeof fields, SellerInfoEntity> = defineRecord(
+  'SellerInfoEntity',
+  fields,
+);
 
 export const sellerInfoEntityFromJson = SellerInfoEntity.fromJsonFn;
 export const sellerInfoEntityToJson = SellerInfoEntity.toJsonFn;

@@ -1,7 +1,9 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
 /** Answer of "m.mall.shop.audit.status": the review result of one store. */
-export const StoreAuthRespEntity = defineRecord('StoreAuthRespEntity', {
+export interface StoreAuthRespEntity extends Entity<typeof fields> {}
+
+const fields = {
   shopId: field.text,
   shopName: field.text,
   auditStatus: field.int,
@@ -10,8 +12,12 @@ export const StoreAuthRespEntity = defineRecord('StoreAuthRespEntity', {
   title: field.text,
   headInfo: field.text,
   customerServiceMobile: field.text,
-});
-export type StoreAuthRespEntity = InstanceType<typeof StoreAuthRespEntity>;
+};
+
+export const StoreAuthRespEntity: RecordClass<typeof fields, StoreAuthRespEntity> = defineRecord(
+  'StoreAuthRespEntity',
+  fields,
+);
 
 export const storeAuthRespEntityFromJson = StoreAuthRespEntity.fromJsonFn;
 export const storeAuthRespEntityToJson = StoreAuthRespEntity.toJsonFn;

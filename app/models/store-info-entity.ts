@@ -1,7 +1,9 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
 /** Answer of "m.mall.shop.info": one store's details. */
-export const StoreInfoEntity = defineRecord('StoreInfoEntity', {
+export interface StoreInfoEntity extends Entity<typeof fields> {}
+
+const fields = {
   shopId: field.text,
   shopName: field.text,
   businessTypeName: field.text,
@@ -13,8 +15,12 @@ export const StoreInfoEntity = defineRecord('StoreInfoEntity', {
   photo: field.text,
   salerId: field.text,
   salerName: field.text,
-});
-export type StoreInfoEntity = InstanceType<typeof StoreInfoEntity>;
+};
+
+export const StoreInfoEntity: RecordClass<typeof fields, StoreInfoEntity> = defineRecord(
+  'StoreInfoEntity',
+  fields,
+);
 
 export const storeInfoEntityFromJson = StoreInfoEntity.fromJsonFn;
 export const storeInfoEntityToJson = StoreInfoEntity.toJsonFn;

@@ -1,14 +1,20 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
 /** Answer of "m.mall.shop.account.info": one member's details. */
-export const StoreMemberInfoEntity = defineRecord('StoreMemberInfoEntity', {
+export interface StoreMemberInfoEntity extends Entity<typeof fields> {}
+
+const fields = {
   accountId: field.int,
   name: field.text,
   mobile: field.text,
   isManager: field.bool,
   positionList: field.textList,
-});
-export type StoreMemberInfoEntity = InstanceType<typeof StoreMemberInfoEntity>;
+};
+
+export const StoreMemberInfoEntity: RecordClass<typeof fields, StoreMemberInfoEntity> = defineRecord(
+  'StoreMemberInfoEntity',
+  fields,
+);
 
 export const storeMemberInfoEntityFromJson = StoreMemberInfoEntity.fromJsonFn;
 export const storeMemberInfoEntityToJson = StoreMemberInfoEntity.toJsonFn;

@@ -1,14 +1,20 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
 /** A tag shown with a store member. */
-export const StoreMemberLabel = defineRecord('StoreMemberLabel', {
+export interface StoreMemberLabel extends Entity<typeof fields> {}
+
+const fields = {
   gradientHex: field.textList,
   labelType: field.int,
   text: field.text,
   hexColor: field.text,
   picUrl: field.text,
-});
-export type StoreMemberLabel = InstanceType<typeof StoreMemberLabel>;
+};
+
+export const StoreMemberLabel: RecordClass<typeof fields, StoreMemberLabel> = defineRecord(
+  'StoreMemberLabel',
+  fields,
+);
 
 export const storeMemberLabelFromJson = StoreMemberLabel.fromJsonFn;
 export const storeMemberLabelToJson = StoreMemberLabel.toJsonFn;

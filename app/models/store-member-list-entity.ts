@@ -1,12 +1,18 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { StoreMemberItem } from './store-member-item';
 
 /** Answer of "m.mall.shop.account.list": a store's members. */
-export const StoreMemberListEntity = defineRecord('StoreMemberListEntity', {
+export interface StoreMemberListEntity extends Entity<typeof fields> {}
+
+const fields = {
   list: field.recordList(StoreMemberItem),
   isManager: field.bool,
-});
-export type StoreMemberListEntity = InstanceType<typeof StoreMemberListEntity>;
+};
+
+export const StoreMemberListEntity: RecordClass<typeof fields, StoreMemberListEntity> = defineRecord(
+  'StoreMemberListEntity',
+  fields,
+);
 
 export const storeMemberListEntityFromJson = StoreMemberListEntity.fromJsonFn;
 export const storeMemberListEntityToJson = StoreMemberListEntity.toJsonFn;

@@ -1,10 +1,14 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 
 /** Answer of "m.mall.account.position.list": the positions offered for selection. */
-export const StoreMemberPositionListEntity = defineRecord('StoreMemberPositionListEntity', {
+export interface StoreMemberPositionListEntity extends Entity<typeof fields> {}
+
+const fields = {
   positions: field.textList,
-});
-export type StoreMemberPositionListEntity = InstanceType<typeof StoreMemberPositionListEntity>;
+};
+
+export const StoreMemberPositionListEntity: RecordClass<typeof fields, StoreMemberPositionListEntity> =
+  defineRecord('StoreMemberPositionListEntity', fields);
 
 export const storeMemberPositionListEntityFromJson = StoreMemberPositionListEntity.fromJsonFn;
 export const storeMemberPositionListEntityToJson = StoreMemberPositionListEntity.toJsonFn;

@@ -1,12 +1,18 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { StoreShopListList } from './store-shop-list-list';
 
 /** Answer of "m.mall.shop.list": the merchant's stores. */
-export const StoreShopListEntity = defineRecord('StoreShopListEntity', {
+export interface StoreShopListEntity extends Entity<typeof fields> {}
+
+const fields = {
   list: field.recordList(StoreShopListList),
   showCreateButton: field.text,
-});
-export type StoreShopListEntity = InstanceType<typeof StoreShopListEntity>;
+};
+
+export const StoreShopListEntity: RecordClass<typeof fields, StoreShopListEntity> = defineRecord(
+  'StoreShopListEntity',
+  fields,
+);
 
 export const storeShopListEntityFromJson = StoreShopListEntity.fromJsonFn;
 export const storeShopListEntityToJson = StoreShopListEntity.toJsonFn;

@@ -1,8 +1,10 @@
-import { defineRecord, field } from '../json';
+import { defineRecord, field, type Entity, type RecordClass } from '../json';
 import { StoreShopListListStatusText } from './store-shop-list-list-status-text';
 
 /** One store of the merchant's store list. */
-export const StoreShopListList = defineRecord('StoreShopListList', {
+export interface StoreShopListList extends Entity<typeof fields> {}
+
+const fields = {
   shopId: field.text,
   shopName: field.text,
   address: field.text,
@@ -11,8 +13,12 @@ export const StoreShopListList = defineRecord('StoreShopListList', {
   businessAreaId: field.text,
   warehouseId: field.text,
   auditStatus: field.int,
-});
-export type StoreShopListList = InstanceType<typeof StoreShopListList>;
+};
+
+export const StoreShopListList: RecordClass<typeof fields, StoreShopListList> = defineRecord(
+  'StoreShopListList',
+  fields,
+);
 
 export const storeShopListListFromJson = StoreShopListList.fromJsonFn;
 export const storeShopListListToJson = StoreShopListList.toJsonFn;

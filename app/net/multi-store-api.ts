@@ -37,7 +37,7 @@ export interface CreateMemberParam {
   position: string;
   captchaCode: string;
   /** The phone check's `accountId`; sent as "merchantId" only when present. */
-  merchantId?: MavInt | null;
+  merchantId?: MavInt | null | undefined;
 }
 
 // The from-JSON functions check that the data is a JSON object; anything else is a type error (no toast).

@@ -1,7 +1,8 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext } from 'preact/hooks';
 import type { MavInt } from '../json';
-import type { AddShopCartProvider } from './add-shop-cart-provider';
+import { quantityIn, type AddShopCartProvider } from './add-shop-cart-provider';
+import { useStoreValue } from './use-store-value';
 
 export const AddShopCartContext = createContext<AddShopCartProvider | null>(null);
 
@@ -19,18 +20,5 @@ export function useAddShopCart(): AddShopCartProvider {
 /** One SKU's quantity; the caller re-renders only when that quantity changes. */
 export function useShopCartQuantity(key: string): MavInt {
   const provider = useAddShopCart();
-  const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const value = provider.quantityOf(key);
-  const shown = useRef(value);
-  shown.current = value;
-  useEffect(() => {
-    const check = () => {
-      if (!Object.is(provider.quantityOf(key), shown.current)) rerender(undefined);
-    };
-    const unsubscribe = provider.subscribeKey(key, check);
-    // A write between this render and the subscription would otherwise go unseen.
-    check();
-    return unsubscribe;
-  }, [provider, key]);
-  return value;
+  return useStoreValue(provider.store, (state) => quantityIn(state, key));
 }

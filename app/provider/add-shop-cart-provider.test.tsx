@@ -4,6 +4,12 @@ import { AddShopCartContext, AddShopCartProvider, skuKey, useShopCartQuantity } 
 
 afterEach(cleanup);
 
+function Row({ id, renders }: { id: string; renders: () => void }) {
+  renders();
+  const quantity = useShopCartQuantity(id);
+  return <p aria-label={`row ${id}`}>{String(quantity)}</p>;
+}
+
 describe('AddShopCartProvider', () => {
   it.each([
     ['autoAdd on a missing key creates it at 0', (p: AddShopCartProvider) => p.autoAdd('7'), 0],
@@ -44,20 +50,47 @@ describe('AddShopCartProvider', () => {
     expect(provider.goodsMap.has('nope')).toBe(false);
   });
 
-  it('notifies every listener once per change, and no one after dispose', () => {
+  it('notifies every listener once per change, re-renders a row only for its own key, and no one after dispose', () => {
     const provider = new AddShopCartProvider();
     const all = vi.fn();
+    provider.store.subscribe(all);
     const seven = vi.fn();
-    provider.subscribe(all);
-    provider.subscribeKey('7', seven);
-    provider.add('7', 1);
-    provider.autoAdd('8');
-    provider.autoReduce('7');
+    render(
+      <AddShopCartContext.Provider value={provider}>
+        <Row id="7" renders={seven} />
+      </AddShopCartContext.Provider>,
+    );
+    seven.mockClear();
+    act(() => {
+      provider.add('7', 1);
+      provider.autoAdd('8');
+      provider.autoReduce('7');
+    });
     expect(all).toHaveBeenCalledTimes(3);
+    expect(seven).toHaveBeenCalledTimes(1);
+    act(() => provider.add('7', 2));
     expect(seven).toHaveBeenCalledTimes(2);
     provider.dispose();
-    provider.add('7', 4);
+    act(() => provider.add('7', 4));
+    expect(all).toHaveBeenCalledTimes(4);
     expect(seven).toHaveBeenCalledTimes(2);
+  });
+
+  it('writes many quantities as one change, in order, and leaves the maps it replaced as they were', () => {
+    const provider = new AddShopCartProvider();
+    provider.add('1', 9);
+    const before = provider.goodsMap;
+    const all = vi.fn();
+    provider.store.subscribe(all);
+    provider.addAll([
+      ['1', 3],
+      ['2', 0],
+      ['1', 4],
+    ]);
+    provider.addAll([]);
+    expect(all).toHaveBeenCalledTimes(1);
+    expect(Object.fromEntries(provider.goodsMap)).toEqual({ '1': 4, '2': 0 });
+    expect(Object.fromEntries(before)).toEqual({ '1': 9 });
   });
 
   it('keeps quantities beyond 2^53 exact and steps them as whole numbers', () => {
@@ -80,12 +113,6 @@ describe('AddShopCartProvider', () => {
 });
 
 describe('useShopCartQuantity', () => {
-  function Row({ id, renders }: { id: string; renders: () => void }) {
-    renders();
-    const quantity = useShopCartQuantity(id);
-    return <p aria-label={`row ${id}`}>{String(quantity)}</p>;
-  }
-
   it('re-renders only the row whose own quantity changed', () => {
     const provider = new AddShopCartProvider();
     const rendersA = vi.fn();

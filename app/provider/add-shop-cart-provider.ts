@@ -1,15 +1,10 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { normaliseInt, type MavInt } from '../json';
 
-/** The store's state: the quantities and which key the latest change wrote. */
+/** The store's state: SKU key → quantity. A change makes a new map; a map once in the store never changes. */
 export interface AddShopCartState {
-  /** SKU key → quantity. Mutated in place; `revision` tells that it changed. */
   readonly goodsMap: ReadonlyMap<string, MavInt>;
-  readonly changedKey: string | null;
-  readonly revision: number;
 }
-
-type KeyListener = () => void;
 
 /** `q + delta` for a whole number that may be a bigint beyond ±2^53. */
 function plus(q: MavInt, delta: 1 | -1): MavInt {
@@ -21,74 +16,58 @@ function plus(q: MavInt, delta: 1 | -1): MavInt {
   return normaliseInt(q + BigInt(delta));
 }
 
+/** The quantity shown for `key`: 0 when the key is not in the map. */
+export function quantityIn(state: AddShopCartState, key: string): MavInt {
+  return state.goodsMap.get(key) ?? 0;
+}
+
 /**
  * The seller shop's cart quantities: SKU key (its `skuId` as text, "" without one) → whole number. A key
- * that is not in the map reads as 0. Each operation is one write followed by one notification.
+ * that is not in the map reads as 0. Each operation is one change of the store, and one notification.
  */
 export class AddShopCartProvider {
-  readonly store: StoreApi<AddShopCartState>;
-  private readonly map = new Map<string, MavInt>();
-  // Rows listen to one key each; forwarding only the changed key keeps a write O(1) in the number of rows.
-  private readonly keyed = new Map<string, Set<KeyListener>>();
-  private readonly unforward: () => void;
-
-  constructor() {
-    this.store = createStore<AddShopCartState>(() => ({ goodsMap: this.map, changedKey: null, revision: 0 }));
-    this.unforward = this.store.subscribe((state) => {
-      const listeners = state.changedKey === null ? undefined : this.keyed.get(state.changedKey);
-      if (listeners) for (const listener of [...listeners]) listener();
-    });
-  }
+  /** What views select their quantity from (`useShopCartQuantity`). */
+  readonly store: StoreApi<AddShopCartState> = createStore<AddShopCartState>(() => ({ goodsMap: new Map() }));
+  private released = false;
 
   get goodsMap(): ReadonlyMap<string, MavInt> {
-    return this.map;
+    return this.store.getState().goodsMap;
   }
 
-  /** The quantity shown for `key`: 0 when the key is not in the map. */
   quantityOf(key: string): MavInt {
-    return this.map.get(key) ?? 0;
+    return quantityIn(this.store.getState(), key);
   }
 
   add(key: string, n: MavInt): void {
-    this.write(key, n);
+    this.write([[key, n]]);
+  }
+
+  /** Several quantities as one change, written in order: the last one of a key wins. */
+  addAll(quantities: ReadonlyArray<readonly [string, MavInt]>): void {
+    if (quantities.length > 0) this.write(quantities);
   }
 
   /** A key seen for the first time is created at 0, not 1; otherwise one more. */
   autoAdd(key: string): void {
-    const current = this.map.get(key);
-    this.write(key, current === undefined ? 0 : plus(current, 1));
+    const current = this.goodsMap.get(key);
+    this.write([[key, current === undefined ? 0 : plus(current, 1)]]);
   }
 
   /** One less, with no lower bound. */
   autoReduce(key: string): void {
-    this.write(key, plus(this.quantityOf(key), -1));
+    this.write([[key, plus(this.quantityOf(key), -1)]]);
   }
 
-  /** Every change, once. */
-  subscribe(listener: (state: AddShopCartState) => void): () => void {
-    return this.store.subscribe(listener);
-  }
-
-  /** Changes written to `key` only. */
-  subscribeKey(key: string, listener: KeyListener): () => void {
-    let set = this.keyed.get(key);
-    if (!set) this.keyed.set(key, (set = new Set()));
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.keyed.get(key) === set) this.keyed.delete(key);
-    };
-  }
-
-  /** Released with the category page: no listener is called after this. */
+  /** Released with the category page: nothing changes and no listener is called after this. */
   dispose(): void {
-    this.unforward();
-    this.keyed.clear();
+    this.released = true;
   }
 
-  private write(key: string, n: MavInt): void {
-    this.map.set(key, typeof n === 'bigint' ? normaliseInt(n) : n);
-    this.store.setState((state) => ({ changedKey: key, revision: state.revision + 1 }));
+  private write(quantities: ReadonlyArray<readonly [string, MavInt]>): void {
+    if (this.released) return;
+    const next = new Map(this.goodsMap);
+    for (const [key, n] of quantities) next.set(key, typeof n === 'bigint' ? normaliseInt(n) : n);
+    this.store.setState({ goodsMap: next });
   }
 }
 

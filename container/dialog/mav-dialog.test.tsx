@@ -21,7 +21,7 @@ function show(title: string, tag?: string) {
   let settled: unknown = 'pending';
   let promise!: Promise<unknown>;
   act(() => {
-    promise = MavDialog.show(<Card title={title} />, { tag });
+    promise = MavDialog.show(<Card title={title} />, tag === undefined ? {} : { tag });
   });
   void promise.then((value) => (settled = value));
   return { promise, settled: () => settled };

@@ -151,7 +151,8 @@ describe('dialogs belong to the page that opened them', () => {
     const module = await startModule({ routes });
     await module.openPage('/a');
     await module.openPage('/b');
-    const [a, b] = mavPageContainer.pages.map((entry) => entry.life);
+    const a = mavPageContainer.pages[0]!.life;
+    const b = mavPageContainer.pages[1]!.life;
     act(() => {
       void MavDialog.show(<p>a</p>, { owner: a, tag: 'LoadingDialog', label: 'A 加载中' });
       void MavDialog.show(<p>b</p>, { owner: b, tag: 'LoadingDialog', label: 'B 加载中' });

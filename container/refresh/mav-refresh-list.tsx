@@ -32,7 +32,7 @@ const SETTLE_MS = 200;
 interface Drag {
   startY: number;
   pulling: boolean;
-  pointerId?: number;
+  pointerId?: number | undefined;
 }
 
 /**

@@ -62,7 +62,7 @@ export async function startModule(options: {
     });
   }
 
-  render(<MavApp routes={options.routes} builder={options.builder} />);
+  render(<MavApp routes={options.routes} {...(options.builder ? { builder: options.builder } : {})} />);
 
   const openPage = async (name: string, args: Record<string, unknown> | null = {}) => {
     const uniqueId = `page-${++counter}`;

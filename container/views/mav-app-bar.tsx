@@ -15,7 +15,7 @@ export interface MavAppBarProps {
   /** Replaces the default back control; pass `null` (or an empty box) for none. */
   backIcon?: ComponentChildren;
   /** The theme's white when absent. */
-  backgroundColor?: MavColor;
+  backgroundColor?: MavColor | undefined;
 }
 
 /** The bar's height: the host's title-bar height on iOS (56 when it did not tell), 56 elsewhere. */
@@ -67,7 +67,7 @@ MavAppBar.sLeadingFactory = (() => <CupertinoBackButton />) as (() => ComponentC
 
 export interface MavBarFrameProps {
   height: number;
-  backgroundColor?: MavColor;
+  backgroundColor?: MavColor | undefined;
   leading: ComponentChildren;
   title: ComponentChildren;
   actions: ComponentChildren;

@@ -11,7 +11,7 @@ export interface MavMyAppBarProps {
   leading?: ComponentChildren;
   /** Whether to show the app's back control when no `leading` is given; true when absent. */
   showCustomBackLeading?: boolean;
-  rightText?: string;
+  rightText?: string | undefined;
   onRightTextClick?: () => void;
 }
 

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useMavPage } from '../../../container';
+import { useMavPage, usePageState } from '../../../container';
 import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } from '../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../provider';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
@@ -16,58 +16,44 @@ const CATEGORY_MAPS: readonly Record<string, string>[] = [
 export async function getCateGoryList(): Promise<void> {}
 
 /** The pager over the goods pages: it keeps its page and moves only when told, never by a swipe. */
-class PageController {
-  page = 0;
+interface Pager {
+  readonly page: number;
   /** Pages shown at least once; each stays mounted from then on, with its rows and scroll position. */
-  readonly built = new Set<number>([0]);
-
-  jumpToPage(index: number): boolean {
-    this.built.add(index);
-    if (index === this.page) return false;
-    this.page = index;
-    return true;
-  }
-
-  dispose(): void {
-    this.built.clear();
-  }
+  readonly built: ReadonlySet<number>;
 }
 
-interface CategoryModel {
-  controller: PageController;
-  categories: GoodsSellerCateGoryListEntity[];
+const FIRST_PAGE: Pager = { page: 0, built: new Set([0]) };
+
+/** The pager after a jump to page `index`, at once and without animation. */
+function jumpToPage(pager: Pager, index: number): Pager {
+  if (index === pager.page) return pager;
+  return { page: index, built: pager.built.has(index) ? pager.built : new Set([...pager.built, index]) };
 }
 
-function createModel(): CategoryModel {
-  const controller = new PageController();
-  void getCateGoryList();
-  const categories = CATEGORY_MAPS.map((map, index) => {
+function createCategories(): GoodsSellerCateGoryListEntity[] {
+  return CATEGORY_MAPS.map((map, index) => {
     const record = goodsSellerCateGoryListEntityFromJson(new GoodsSellerCateGoryListEntity(), map);
     if (index === 0) record.isSelect = true;
     return record;
   });
-  return { controller, categories };
 }
 
 /** The shop's body: the category column and one kept-alive goods list per category. */
 export function ClassifyBottomPage() {
   const page = useMavPage();
   const [provider] = useState(() => new AddShopCartProvider());
-  const [{ controller, categories }] = useState(createModel);
-  useEffect(
-    () => () => {
-      controller.dispose();
-      provider.dispose();
-    },
-    [controller, provider],
-  );
+  const [categories] = useState(createCategories);
+  const [pager, setPager] = usePageState(page, FIRST_PAGE);
+  useEffect(() => void getCateGoryList(), []);
+  useEffect(() => () => provider.dispose(), [provider]);
 
+  // The row has marked its own category selected; the others are not any more.
   const onSelect = (index: number) => {
     categories.forEach((category, i) => {
       if (i !== index) category.isSelect = false;
     });
-    if (controller.jumpToPage(index)) console.log(`index=====${index}`);
-    page.setState();
+    if (index !== pager.page) console.log(`index=====${index}`);
+    setPager((current) => jumpToPage(current, index));
   };
 
   return (
@@ -92,7 +78,7 @@ export function ClassifyBottomPage() {
         </div>
         <div class="classify-bottom-page__pager">
           {categories.map((item, index) => {
-            const shown = index === controller.page;
+            const shown = index === pager.page;
             return (
               <div
                 key={index}
@@ -107,7 +93,7 @@ export function ClassifyBottomPage() {
                 aria-hidden={shown ? undefined : 'true'}
                 inert={!shown}
               >
-                {controller.built.has(index) && (
+                {pager.built.has(index) && (
                   <ClassifyGoodsListPage middleTypeCode={item.middleTypeCode ?? ''} />
                 )}
               </div>

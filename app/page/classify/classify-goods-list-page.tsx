@@ -1,16 +1,18 @@
 import type { VNode } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   MavLottieRefreshFooter,
   MavLottieRefreshHeader,
   MavRefreshList,
   RefreshController,
   useMavPage,
+  usePageState,
+  type MavPageMixin,
 } from '../../../container';
 import type { MavInt } from '../../json';
 import type { GoodsListByCategoryEntity, GoodsListByCategoryListEntity } from '../../models';
 import { PopShopApi } from '../../net';
-import { skuKey, useAddShopCart } from '../../provider';
+import { skuKey, useAddShopCart, type AddShopCartProvider } from '../../provider';
 import { ClassifyGoodsListItem } from './classify-goods-list-item';
 import { GOODS_GROUP_SIZE, GoodsRowGroup, GroupObserverProvider, useGroupObserver } from './goods-row-group';
 import './classify-goods-list-page.css';
@@ -37,11 +39,47 @@ const FOOTER = MavLottieRefreshFooter.spec({
   height: 60,
 });
 
-interface ListState {
-  /** The first answer of the latest first load or refresh; load-more appends to its records. */
-  answer: GoodsListByCategoryListEntity | undefined;
+/** The list as its loads left it. */
+interface GoodsList {
+  /**
+   * The records of the latest first load or refresh, with each load-more's appended; none before the
+   * first answer, or when that answer had no records list (then load-more appends nothing either).
+   */
+  readonly records: readonly GoodsListByCategoryEntity[] | undefined;
   /** The latest answer's `next`, 0 when it had none. */
-  cursor: MavInt;
+  readonly cursor: MavInt;
+}
+
+const NO_GOODS: GoodsList = { records: undefined, cursor: 0 };
+
+/** A first load's or a refresh's answer: the old rows are dropped. */
+function firstPage(answer: GoodsListByCategoryListEntity): GoodsList {
+  return { records: answer.records, cursor: answer.next ?? 0 };
+}
+
+/** A load-more's answer: its records after the list's, the decoded answers left as they came. */
+function nextPage(list: GoodsList, answer: GoodsListByCategoryListEntity): GoodsList {
+  return { records: list.records?.concat(answer.records ?? []), cursor: answer.next ?? 0 };
+}
+
+/** Every SKU of the records gets its quantity as the server reported it, in one change; the last of a key wins. */
+function addGoodsMap(
+  provider: AddShopCartProvider,
+  records: readonly GoodsListByCategoryEntity[] | undefined,
+) {
+  if (!records) return;
+  const quantities: Array<[string, MavInt]> = [];
+  for (const record of records) {
+    for (const sku of record.skuList ?? []) quantities.push([skuKey(sku.skuId), sku.cartGoodsNum ?? 0]);
+  }
+  provider.addAll(quantities);
+}
+
+function goodsListByCategory(page: MavPageMixin, middleTypeCode: string, next?: MavInt) {
+  return PopShopApi.goodsListByCategory(
+    page,
+    next === undefined ? { middleTypeCode } : { middleTypeCode, next },
+  );
 }
 
 /** The goods list of one category: first page on first show, pull-down reloads, pull-up appends. */
@@ -49,39 +87,29 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
   const page = useMavPage();
   const provider = useAddShopCart();
   const [controller] = useState(() => new RefreshController());
-  const state = useRef<ListState>({ answer: undefined, cursor: 0 });
+  const [list, setList] = usePageState(page, NO_GOODS);
   // A row's element is made once per record, so a load re-renders only the rows it brought.
   const rows = useRef(new WeakMap<GoodsListByCategoryEntity, VNode>());
   const groups = useGroupObserver();
 
-  const request = (next?: MavInt) =>
-    PopShopApi.goodsListByCategory(page, next === undefined ? { middleTypeCode } : { middleTypeCode, next });
+  // Every load writes the quantities the server reported for every SKU of the whole list (`addGoodsMap`),
+  // over what the rows changed since; before the list is painted, so no row shows an older quantity.
+  useLayoutEffect(() => addGoodsMap(provider, list.records), [list, provider]);
 
-  /** Every SKU of the whole list gets its quantity as the server reported it. */
-  const addGoodsMap = () => {
-    for (const record of state.current.answer?.records ?? []) {
-      for (const sku of record.skuList ?? []) provider.add(skuKey(sku.skuId), sku.cartGoodsNum ?? 0);
-    }
-  };
-
-  const takeFirstPage = (answer: GoodsListByCategoryListEntity) => {
-    page.setState(() => {
-      state.current.answer = answer;
-      addGoodsMap();
-      state.current.cursor = answer.next ?? 0;
-    });
-  };
-
-  const goodsListByCategory = () => {
-    request().then(takeFirstPage, (error: unknown) => console.log(String(error)));
-  };
+  // Once, when the category is first shown; the pager keeps the list mounted after that.
+  useEffect(() => {
+    goodsListByCategory(page, middleTypeCode).then(
+      (answer) => setList(firstPage(answer)),
+      (error: unknown) => console.log(String(error)),
+    );
+  }, [page, middleTypeCode, setList]);
 
   // The cursor comes from the refresh's answer alone: a failed refresh keeps rows and cursor, so the
   // footer's retry still loads the next page.
   const onRefresh = () => {
-    request().then(
+    goodsListByCategory(page, middleTypeCode).then(
       (answer) => {
-        takeFirstPage(answer);
+        setList(firstPage(answer));
         controller.refreshCompleted({ resetFooterState: true });
       },
       () => {
@@ -93,30 +121,21 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
   };
 
   const onLoadMore = () => {
-    const cursor = state.current.cursor;
+    const cursor = list.cursor;
     if (Number(cursor) <= 0) {
       controller.loadNoData();
       return;
     }
-    request(cursor).then(
+    goodsListByCategory(page, middleTypeCode, cursor).then(
       (answer) => {
-        page.setState(() => {
-          const records = state.current.answer?.records;
-          // One push per record: spreading a page of a few hundred thousand overflows the call stack.
-          if (records) for (const record of answer.records ?? []) records.push(record);
-          addGoodsMap();
-          state.current.cursor = answer.next ?? 0;
-        });
+        // Onto the list as it is when the answer comes: a refresh may have replaced it meanwhile.
+        setList((current) => nextPage(current, answer));
         controller.loadComplete();
       },
       // Rows and cursor stay: the next pull-up asks for the same page again.
       () => controller.loadFailed(),
     );
   };
-
-  // Once, when the category is first shown; the pager keeps the list mounted after that.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(goodsListByCategory, []);
 
   return (
     <MavRefreshList
@@ -129,20 +148,17 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
       header={HEADER}
       footer={FOOTER}
     >
-      <GroupObserverProvider value={groups}>
-        {classifyList(state.current.answer, rows.current)}
-      </GroupObserverProvider>
+      <GroupObserverProvider value={groups}>{classifyList(list.records, rows.current)}</GroupObserverProvider>
     </MavRefreshList>
   );
 }
 
-/** One goods row per record of the answer, in answer order; nothing without an answer. */
+/** One goods row per record, in answer order; nothing without records. */
 function classifyList(
-  answer: GoodsListByCategoryListEntity | undefined,
+  records: readonly GoodsListByCategoryEntity[] | undefined,
   cache: WeakMap<GoodsListByCategoryEntity, VNode>,
 ) {
-  const records = answer?.records ?? [];
-  const rows = records.map((record, index) => {
+  const rows = (records ?? []).map((record, index) => {
     let row = cache.get(record);
     if (!row) {
       row = <ClassifyGoodsListItem key={index} goods={record} />;

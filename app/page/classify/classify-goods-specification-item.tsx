@@ -15,7 +15,7 @@ export function openGoodsDetail(sku: GoodsSkuListEntity | null | undefined): voi
 }
 
 /** One SKU under its goods row while the row's SKU list is open. */
-export function ClassifyGoodsSpecificationItem({ sku }: { sku?: GoodsSkuListEntity | null }) {
+export function ClassifyGoodsSpecificationItem({ sku }: { sku?: GoodsSkuListEntity | null | undefined }) {
   const provider = useAddShopCart();
   const key = skuKey(sku?.skuId);
   const unit = sku?.baseUnitWithNum ?? '';

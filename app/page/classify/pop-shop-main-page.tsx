@@ -1,5 +1,14 @@
-import { useMemo, useRef, useState } from 'preact/hooks';
-import { MavDialog, MavNavigator, ScreenUtil, useMavPage, usePageBackGuard } from '../../../container';
+import type { RefObject } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import {
+  MavDialog,
+  MavNavigator,
+  ScreenUtil,
+  useMavPage,
+  usePageBackGuard,
+  usePageState,
+  type MavPageMixin,
+} from '../../../container';
 import { assetUrl } from '../../assets';
 import { SellerInfoEntity, sellerInfoEntityFromJson } from '../../models';
 import { useAddShopCartNotificationListener, type Offset } from '../../provider';
@@ -19,54 +28,29 @@ function pxOf(value: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-interface ShopState {
-  /** Start of the latest flight: a new value per add notification. */
-  tap: Offset | null;
-  /** End of every flight: the top edge of the summary bar at the cart icon. */
-  cart: Offset | null;
-  sheetOpen: boolean;
+/** The device's bottom safe-area inset, as the summary bar's margin resolves it. */
+function bottomInsetOf(bar: HTMLElement | null): number {
+  return bar ? pxOf(getComputedStyle(bar).marginBottom) : 0;
 }
 
-/** The seller shop: seller header, categories with their goods, cart summary bar and the flight layer. */
-export function PopShopMainPage() {
-  const page = useMavPage();
-  const [seller] = useState(() =>
-    sellerInfoEntityFromJson(new SellerInfoEntity(), { ...SELLER_PLACEHOLDER }),
-  );
-  const state = useRef<ShopState>({ tap: null, cart: null, sheetOpen: false });
-  const bodyRef = useRef<HTMLDivElement>(null);
-  const barRef = useRef<HTMLDivElement>(null);
-
-  /** The device's bottom safe-area inset, as the summary bar's margin resolves it. */
-  const bottomInset = () => (barRef.current ? pxOf(getComputedStyle(barRef.current).marginBottom) : 0);
-
-  useState(() =>
-    page.post(() =>
-      page.setState(() => {
-        state.current.cart = {
-          x: ScreenUtil.w(47),
-          y: ScreenUtil.screenHeight - bottomInset() - ScreenUtil.w(100),
-        };
-      }),
-    ),
-  );
-
-  useAddShopCartNotificationListener(bodyRef, (notification) => {
-    page.setState(() => {
-      // eslint-disable-next-line compat/compat -- our AddShopCartNotification, not the web Notification API
-      state.current.tap = notification.offset;
-    });
-    return true;
-  });
-
+/** "更多": opens the licence sheet above the summary bar's inset. */
+function LicenceSheetButton({ page, bar }: { page: MavPageMixin; bar: RefObject<HTMLElement | null> }) {
+  const [sheetOpen, setSheetOpen] = usePageState(page, false);
   const closeSheet = () => MavDialog.dismiss(SHEET_TAG, { owner: page });
 
+  // The system back closes an open sheet first, as it would close any sheet over a page.
+  usePageBackGuard(
+    sheetOpen
+      ? () => {
+          closeSheet();
+          return false;
+        }
+      : null,
+  );
+
   const bottomSheet = () => {
-    if (state.current.sheetOpen) return;
-    page.setState(() => {
-      state.current.sheetOpen = true;
-    });
-    const inset = bottomInset();
+    if (sheetOpen) return;
+    setSheetOpen(true);
     void MavDialog.show(
       <ProtocolBottomSheet
         firstTitle="营业执照"
@@ -76,25 +60,47 @@ export function PopShopMainPage() {
         onSecond={() => {}}
         onCancel={closeSheet}
         onBarrier={closeSheet}
-        bottomInset={inset}
+        bottomInset={bottomInsetOf(bar.current)}
       />,
       { alignmentTemp: 'bottom', tag: SHEET_TAG, label: '证照信息', owner: page },
-    ).then(() =>
-      page.setState(() => {
-        state.current.sheetOpen = false;
-      }),
-    );
+    ).then(() => setSheetOpen(false));
   };
 
-  // The system back closes an open sheet first, as it would close any sheet over a page.
-  usePageBackGuard(
-    state.current.sheetOpen
-      ? () => {
-          closeSheet();
-          return false;
-        }
-      : null,
+  return (
+    <button type="button" class="pop-shop-main__icon-button" onClick={bottomSheet}>
+      <img src={assetUrl('assets/images/popShopMore.png')} alt="更多" draggable={false} />
+    </button>
   );
+}
+
+/** The seller shop: seller header, categories with their goods, cart summary bar and the flight layer. */
+export function PopShopMainPage() {
+  const page = useMavPage();
+  const [seller] = useState(() =>
+    sellerInfoEntityFromJson(new SellerInfoEntity(), { ...SELLER_PLACEHOLDER }),
+  );
+  /** Start of the latest flight: a new value per add notification. */
+  const [tap, setTap] = usePageState<Offset | null>(page, null);
+  /** End of every flight: the top edge of the summary bar at the cart icon. */
+  const [cart, setCart] = usePageState<Offset | null>(page, null);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLDivElement>(null);
+
+  // After the first frame, when the summary bar has its place.
+  useLayoutEffect(() => {
+    page.post(() =>
+      setCart({
+        x: ScreenUtil.w(47),
+        y: ScreenUtil.screenHeight - bottomInsetOf(barRef.current) - ScreenUtil.w(100),
+      }),
+    );
+  }, [page, setCart]);
+
+  useAddShopCartNotificationListener(bodyRef, (notification) => {
+    // eslint-disable-next-line compat/compat -- our AddShopCartNotification, not the web Notification API
+    setTap(notification.offset);
+    return true;
+  });
 
   // Built once: a rebuild for a flight or the sheet touches only the layer.
   const column = useMemo(
@@ -119,9 +125,7 @@ export function PopShopMainPage() {
               <img src={assetUrl('assets/images/searchIcon.png')} alt="" draggable={false} />
               <span>搜索店铺内商品</span>
             </div>
-            <button type="button" class="pop-shop-main__icon-button" onClick={bottomSheet}>
-              <img src={assetUrl('assets/images/popShopMore.png')} alt="更多" draggable={false} />
-            </button>
+            <LicenceSheetButton page={page} bar={barRef} />
           </div>
           <section class="pop-shop-main__seller" aria-label="店铺信息">
             <NetImage src={seller.photoUrl ?? ''} alt="店铺头像" class="pop-shop-main__seller-photo" />
@@ -139,15 +143,13 @@ export function PopShopMainPage() {
         </div>
       </div>
     ),
-    // Everything it uses is fixed for the page's life or read through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [seller],
+    [seller, page],
   );
 
   return (
     <div class="pop-shop-main">
       {column}
-      <AddAnimationContainer start={state.current.tap} end={state.current.cart} />
+      <AddAnimationContainer start={tap} end={cart} />
     </div>
   );
 }

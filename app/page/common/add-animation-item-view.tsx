@@ -68,9 +68,8 @@ export function AddAnimationItemView({ start, end, onComplete }: AddAnimationIte
       disposed = true;
       cancelAnimationFrame(frame);
     };
-    // A dot flies once, along the path it was created with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // A dot flies once: the layer hands each dot the same start and end for its whole life.
+  }, [start, end]);
 
   return (
     <span ref={ref} class="add-animation-item" style={{ transform: transformAt(start, end, 0) }}>

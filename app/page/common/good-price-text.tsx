@@ -22,7 +22,7 @@ function sizeOf(text: GoodsTextEntity, index: number): string | undefined {
 }
 
 /** A server-formatted text as one line of red rich text, one span per segment, sized by its style. */
-export function GoodPriceText({ text }: { text?: GoodsTextEntity | null }) {
+export function GoodPriceText({ text }: { text?: GoodsTextEntity | null | undefined }) {
   const segments = text?.paramList;
   if (!text || !segments) return <p class="good-price-text" />;
   return (

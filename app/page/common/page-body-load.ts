@@ -5,7 +5,7 @@ import {
   type MavPageMixin,
   type RefreshController,
 } from '../../../container';
-import { LoadingDialog } from '../../dialog';
+import { runWithLoading } from './run-with-loading';
 
 /**
  * A page body's first load (and its retry): the loading dialog for its whole duration, and the controller
@@ -18,19 +18,20 @@ export async function loadPageBody<T>(
   request: () => Promise<T>,
   keep: (answer: T) => void,
 ): Promise<void> {
-  void LoadingDialog.show(page);
-  try {
-    keep(await request());
-    controller.loadComplete();
-  } catch (error) {
-    const hostFailure = error instanceof MavException;
-    if (hostFailure || (controller.status === 'loading' && !(error instanceof UnmountedException))) {
-      controller.loadError1();
+  await runWithLoading(page, async () => {
+    try {
+      keep(await request());
+      controller.loadComplete();
+    } catch (error) {
+      if (
+        error instanceof MavException ||
+        (controller.status === 'loading' && !(error instanceof UnmountedException))
+      ) {
+        controller.loadError1();
+      }
+      throw error;
     }
-    if (!hostFailure) throw error;
-  } finally {
-    LoadingDialog.hide(page);
-  }
+  });
 }
 
 /** A pull-down reload without a dialog: on failure the last answer stays on screen. */

@@ -2,7 +2,6 @@ import { useEffect } from 'preact/hooks';
 import {
   HostRoute,
   MavBridgeCore,
-  MavException,
   MavMyAppBar,
   MavNoDataView,
   MavPlatform,
@@ -10,13 +9,13 @@ import {
   useMavPage,
   usePageBackGuard,
 } from '../../../container';
-import { LoadingDialog } from '../../dialog';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
-import { StoreListView } from './store-list/store-list-view';
+import { StoreListView } from '../../views/store-list/store-list-view';
+import { runWithLoading } from '../common/run-with-loading';
 import { useStoreSwitch } from './store-list/store-switch';
 import { useStoreSelection } from './store-list/use-store-selection';
-import './store-list/store-list-view.css';
+import '../../views/store-list/store-list-view.css';
 
 const BACKGROUND = 0xfff5f5f5;
 
@@ -34,27 +33,20 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
     },
   });
   usePageBackGuard(fromType === '1' ? () => false : null);
-  const selection = useStoreSelection(page);
+  const [selection, changeSelection] = useStoreSelection(page);
 
   useEffect(() => {
     Bar.setStatusBarStyle(BACKGROUND);
     const initData = async () => {
-      void LoadingDialog.show(page);
-      try {
-        const answer = await MultiStoreApi.getStoreShopList(page);
-        page.setState(() => selection.applyList(answer.list));
-      } catch (error) {
-        // The server's message was shown as a toast; the body keeps what it had.
-        if (!(error instanceof MavException)) throw error;
-      } finally {
-        LoadingDialog.hide(page);
-      }
+      const loaded = await runWithLoading(page, () => MultiStoreApi.getStoreShopList(page));
+      // After a host failure the body keeps what it had.
+      if (loaded.ok) changeSelection((next) => next.applyList(loaded.answer.list));
     };
     page.post(() => void initData());
-  }, [page, selection]);
+  }, [page, changeSelection]);
 
   const openMain = () => void navigatorPush(HostRoute.main, { tab: '0' });
-  const storeSwitch = useStoreSwitch(page, selection, openMain);
+  const storeSwitch = useStoreSwitch(page, selection, changeSelection, openMain);
   const list = selection.list;
   const canLogout = fromType === '1' || fromType === '2';
 
@@ -75,10 +67,11 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
         )}
         {list && list.length > 0 && (
           <StoreListView
-            selection={selection}
             rows={list}
+            selectedIndex={selection.selectedIndex}
+            isCurrent={(row) => selection.isCurrent(row)}
             arrowAlways={false}
-            onSelect={(index) => page.setState(() => selection.select(index))}
+            onSelect={(index) => changeSelection((next) => next.select(index))}
             onStatusTap={(row) =>
               void navigatorPush('/manageStore/auth/response', { storeId: row.shopId ?? null })
             }

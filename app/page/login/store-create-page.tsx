@@ -1,10 +1,8 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import {
   HostRoute,
   MavAppBar,
   MavBridgeCore,
-  MavCustomOpacityElevatedButton,
   MavDialog,
   navigatorPush,
   useMavPage,
@@ -13,6 +11,7 @@ import {
 import { assetUrl } from '../../assets';
 import { MessageDialog } from '../../dialog';
 import { Bar } from '../../utils/bar';
+import { OrangeRoundButton, OutlineRoundButton } from '../../views/round-button';
 import { closeAfterStoreForm } from './close-after-store-form';
 import './store-create-page.css';
 
@@ -62,38 +61,19 @@ export function StoreCreatePage() {
           draggable={false}
         />
         <p class="store-create-page__hint">请创建或绑定门店，为门店加购下单</p>
-        <MavCustomOpacityElevatedButton
-          class="store-create-page__button"
-          backgroundColor={0xffff6a00}
-          foregroundColor={WHITE}
-          borderRadius={44}
-          opacity={1}
-          onTap={createStore}
-        >
+        <OrangeRoundButton class="store-create-page__button" onTap={createStore}>
           去创建门店
-        </MavCustomOpacityElevatedButton>
-        <OutlineButton onTap={bindStore}>去绑定门店</OutlineButton>
-        <OutlineButton onTap={() => void navigatorPush(HostRoute.main, { tab: '0' })}>
+        </OrangeRoundButton>
+        <OutlineRoundButton class="store-create-page__button" onTap={bindStore}>
+          去绑定门店
+        </OutlineRoundButton>
+        <OutlineRoundButton
+          class="store-create-page__button"
+          onTap={() => void navigatorPush(HostRoute.main, { tab: '0' })}
+        >
           去首页看看
-        </OutlineButton>
+        </OutlineRoundButton>
       </main>
     </div>
-  );
-}
-
-/** The page's secondary choices: white, with a grey outline. */
-function OutlineButton({ onTap, children }: { onTap: () => void; children: ComponentChildren }) {
-  return (
-    <MavCustomOpacityElevatedButton
-      class="store-create-page__button"
-      backgroundColor={WHITE}
-      foregroundColor={0xff333333}
-      side={{ width: 2, color: 0xffdddddd }}
-      borderRadius={44}
-      opacity={1}
-      onTap={onTap}
-    >
-      {children}
-    </MavCustomOpacityElevatedButton>
   );
 }

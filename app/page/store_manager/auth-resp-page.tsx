@@ -1,23 +1,19 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import {
   HostRoute,
   callPhone,
   dialableNumber,
-  LoadingController,
   MavAppBar,
   MavLoadingContainer,
   MavRefreshList,
   navigatorPush,
-  RefreshController,
   useMavPage,
   useMavRoute,
 } from '../../../container';
-import type { StoreAuthRespEntity } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { ServerText } from '../../views/server-text';
-import { usePageLoad } from '../common/one-in-flight';
-import { loadPageBody, refreshPageBody } from '../common/page-body-load';
+import { usePageBody } from '../common/use-page-body';
 import { closeAfterStoreForm } from '../login/close-after-store-form';
 import { AuthAwaitView } from './auth/auth-await-view';
 import { AuthRejectView } from './auth/auth-reject-view';
@@ -29,28 +25,21 @@ const WHITE = 0xffffffff;
 export function AuthRespPage({ storeId }: { storeId: string }) {
   const page = useMavPage();
   const { uniqueId } = useMavRoute();
-  const [controller] = useState(() => new LoadingController());
-  const [refreshController] = useState(() => new RefreshController());
-  const answer = useRef<StoreAuthRespEntity | undefined>(undefined);
+  const body = usePageBody(page, () => MultiStoreApi.getStoreAuthResp(page, storeId));
+  const answer = body.answer;
 
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
 
-  const keep = (data: StoreAuthRespEntity) => page.setState(() => (answer.current = data));
-  const request = () => MultiStoreApi.getStoreAuthResp(page, storeId);
-  const initData = usePageLoad(page, () => loadPageBody(page, controller, request, keep));
-  const onRefresh = () => refreshPageBody(refreshController, request, keep);
-
   const goHome = () => void navigatorPush(HostRoute.main, { tab: '0' });
   const reapply = () => {
-    void navigatorPush(HostRoute.storeAuthApply, { storeId: answer.current?.shopId ?? null });
+    void navigatorPush(HostRoute.storeAuthApply, { storeId: answer?.shopId ?? null });
     closeAfterStoreForm(uniqueId);
   };
 
   const content = () => {
-    const data = answer.current;
-    if (!data) return null;
+    if (!answer) return null;
     // What is shown and what is dialled come from one decision: a text that is no number is only read.
-    const raw = data.customerServiceMobile;
+    const raw = answer.customerServiceMobile;
     const number = dialableNumber(raw);
     const line = (
       <>
@@ -62,13 +51,13 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
       <div class="auth-resp-page__content">
         <MavRefreshList
           class="auth-resp-page__list"
-          controller={refreshController}
-          onRefresh={() => void onRefresh()}
+          controller={body.refresh}
+          onRefresh={() => void body.reload()}
         >
-          {data.auditStatus === 2 ? (
-            <AuthRejectView data={data} onReapply={reapply} onHome={goHome} />
+          {answer.auditStatus === 2 ? (
+            <AuthRejectView data={answer} onReapply={reapply} onHome={goHome} />
           ) : (
-            <AuthAwaitView data={data} onHome={goHome} />
+            <AuthAwaitView data={answer} onHome={goHome} />
           )}
         </MavRefreshList>
         {number === undefined ? (
@@ -86,7 +75,7 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
     <div class="auth-resp-page">
       <MavAppBar title="门店信息" backgroundColor={WHITE} />
       <main class="auth-resp-page__body">
-        <MavLoadingContainer controller={controller} onLoad={() => void initData()} builder={content} />
+        <MavLoadingContainer controller={body.loading} onLoad={() => void body.load()} builder={content} />
       </main>
     </div>
   );

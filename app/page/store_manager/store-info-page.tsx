@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { loadPageBody } from '../common/page-body-load';
 import { usePageLoad } from '../common/one-in-flight';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import {
   HostRoute,
   LoadingController,
@@ -9,6 +9,7 @@ import {
   MavLoadingContainer,
   navigatorPush,
   useMavPage,
+  usePageState,
 } from '../../../container';
 import { assetUrl } from '../../assets';
 import type { StoreInfoEntity } from '../../models';
@@ -53,7 +54,6 @@ function StorePhoto({ url }: { url: string }) {
 /** An approved store's details; reloaded every time the page shows again, so edits made elsewhere appear. */
 export function StoreInfoPage({ storeId }: { storeId: string }) {
   const [controller] = useState(() => new LoadingController());
-  const info = useRef<StoreInfoEntity | undefined>(undefined);
 
   const page = useMavPage({
     onCorvanPageShow: () => {
@@ -61,14 +61,10 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
       void initData();
     },
   });
+  const [info, setInfo] = usePageState<StoreInfoEntity | undefined>(page, undefined);
   // Every show reloads: a host that shows the page in bursts gets one load at a time and one behind it.
   const initData = usePageLoad(page, () =>
-    loadPageBody(
-      page,
-      controller,
-      () => MultiStoreApi.getStoreInfo(page, storeId),
-      (answer) => page.setState(() => (info.current = answer)),
-    ),
+    loadPageBody(page, controller, () => MultiStoreApi.getStoreInfo(page, storeId), setInfo),
   );
   useEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
 
@@ -85,16 +81,15 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
   );
 
   const content = () => {
-    const data = info.current;
-    const count = data?.shopAccountNum;
+    const count = info?.shopAccountNum;
     return (
       <div class="store-info-page__content">
         {cardContainer(
           '基础信息',
           <>
-            <InfoRow label="门店名称" value={data?.shopName} />
-            <InfoRow label="门店ID" value={data?.shopId} />
-            <InfoRow label="门店类型" value={data?.businessTypeName} />
+            <InfoRow label="门店名称" value={info?.shopName} />
+            <InfoRow label="门店ID" value={info?.shopId} />
+            <InfoRow label="门店类型" value={info?.businessTypeName} />
             <button type="button" class="store-info-row store-info-row--members" onClick={onMemberClick}>
               <span class="store-info-row__label-block">
                 <span class="store-info-row__label">门店成员</span>
@@ -114,12 +109,12 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
           <div class="store-info-row store-info-row--wrap">
             <span class="store-info-row__label">门店地址</span>
             <span class="store-info-row__value">
-              <ServerText text={data?.address} />
-              <ServerText text={data?.roomNumber} />
+              <ServerText text={info?.address} />
+              <ServerText text={info?.roomNumber} />
             </span>
           </div>,
         )}
-        {cardContainer('门头照片', <StorePhoto url={data?.photo ?? ''} />)}
+        {cardContainer('门头照片', <StorePhoto url={info?.photo ?? ''} />)}
       </div>
     );
   };

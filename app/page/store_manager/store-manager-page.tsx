@@ -1,27 +1,27 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import {
   HostEvent,
   HostRoute,
   MavBridge,
   MavBridgeCore,
-  MavException,
   MavMyAppBar,
   MavNoDataView,
   mavPageContainer,
   navigatorPush,
   useMavPage,
   useMavRoute,
+  usePageState,
 } from '../../../container';
-import { LoadingDialog } from '../../dialog';
 import type { StoreShopListList } from '../../models';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
-import { reviewStateOf } from '../login/store-list/review-state';
-import { StoreListView } from '../login/store-list/store-list-view';
+import { reviewStateOf } from '../../views/store-list/review-state';
+import { StoreListView } from '../../views/store-list/store-list-view';
+import { usePageLoad } from '../common/one-in-flight';
+import { runWithLoading } from '../common/run-with-loading';
 import { useStoreSwitch } from '../login/store-list/store-switch';
 import { useStoreSelection } from '../login/store-list/use-store-selection';
-import { usePageLoad } from '../common/one-in-flight';
-import '../login/store-list/store-list-view.css';
+import '../../views/store-list/store-list-view.css';
 
 const BACKGROUND = 0xfff5f5f5;
 
@@ -37,25 +37,20 @@ export function canCreateStore(list: StoreShopListList[]): boolean {
 export function StoreManagerPage() {
   const page = useMavPage();
   const { uniqueId } = useMavRoute();
-  const selection = useStoreSelection(page);
-  const [flags] = useState(() => ({ showCreateButton: '0', loaded: false }));
+  const [selection, changeSelection] = useStoreSelection(page);
+  const [showCreateButton, setShowCreateButton] = usePageState(page, '0');
+  const [loaded, setLoaded] = usePageState(page, false);
 
   // However often the host asks, one load at a time and one more behind it.
   const initData = usePageLoad(page, async () => {
-    void LoadingDialog.show(page);
     try {
-      const answer = await MultiStoreApi.getStoreShopList(page);
-      LoadingDialog.hide(page);
-      page.setState(() => {
-        flags.showCreateButton = answer.showCreateButton ?? '0';
-        flags.loaded = true;
-        selection.applyList(answer.list);
-      });
-    } catch (error) {
-      LoadingDialog.hide(page);
-      // A failed reload keeps the rows it had; the server's message was shown as a toast.
-      page.setState(() => (flags.loaded = true));
-      if (!(error instanceof MavException)) throw error;
+      const shops = await runWithLoading(page, () => MultiStoreApi.getStoreShopList(page));
+      // A failed reload keeps the rows it had.
+      if (!shops.ok) return;
+      setShowCreateButton(shops.answer.showCreateButton ?? '0');
+      changeSelection((next) => next.applyList(shops.answer.list));
+    } finally {
+      setLoaded(true);
     }
   });
 
@@ -84,7 +79,7 @@ export function StoreManagerPage() {
 
   // By id: a second confirm, or a page opened meanwhile, must not make this close another page.
   const popSelf = () => void mavPageContainer.popPage(uniqueId);
-  const storeSwitch = useStoreSwitch(page, selection, popSelf);
+  const storeSwitch = useStoreSwitch(page, selection, changeSelection, popSelf);
   const list = selection.list;
 
   return (
@@ -93,21 +88,22 @@ export function StoreManagerPage() {
         backgroundColor={BACKGROUND}
         foregroundColor={0xff333333}
         title="门店管理"
-        rightText={flags.showCreateButton === '1' ? '新增门店' : undefined}
+        rightText={showCreateButton === '1' ? '新增门店' : undefined}
         onRightTextClick={onCreate}
       />
       <main class="store-list-page__body">
-        {flags.loaded && (!list || list.length === 0) && (
+        {loaded && (!list || list.length === 0) && (
           <div class="store-list-page__empty">
             <MavNoDataView />
           </div>
         )}
-        {flags.loaded && list && list.length > 0 && (
+        {loaded && list && list.length > 0 && (
           <StoreListView
-            selection={selection}
             rows={list}
+            selectedIndex={selection.selectedIndex}
+            isCurrent={(row) => selection.isCurrent(row)}
             arrowAlways
-            onSelect={(index) => page.setState(() => selection.select(index))}
+            onSelect={(index) => changeSelection((next) => next.select(index))}
             onStatusTap={onStatusTap}
             onConfirm={storeSwitch.confirm}
             switching={storeSwitch.switching}

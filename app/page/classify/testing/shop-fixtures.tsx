@@ -70,7 +70,7 @@ export async function renderInShop(
 ): Promise<ShopHarness> {
   registerAppAssets();
   const module = await startModule({
-    host,
+    ...(host ? { host } : {}),
     routes: {
       '/test/shop': (settings) => ({
         settings,

@@ -27,10 +27,20 @@ export class StoreSelection {
     return true;
   }
 
-  /** A newly loaded list (absent when the answer had none). */
-  applyList(list: StoreShopListList[] | null | undefined): void {
-    this.list = list ?? undefined;
+  /** A newly loaded list (absent when the answer had none); the answer's own list is left as it came. */
+  applyList(list: readonly StoreShopListList[] | null | undefined): void {
+    this.list = list ? [...list] : undefined;
     this.end();
+  }
+
+  /** A selection to change in place of this one, which stays as it was: a page repaints with the copy. */
+  copy(): StoreSelection {
+    const copy = new StoreSelection();
+    copy.list = this.list?.slice();
+    copy.selectedIndex = this.selectedIndex;
+    copy.selectedShopId = this.selectedShopId;
+    copy.currentShopId = this.currentShopId;
+    return copy;
   }
 
   /** A tap on a row. */

@@ -110,6 +110,15 @@ describe.each(PAGES)('confirming a switch on $route', (page) => {
     expect(module.stack()).toEqual([]);
   });
 
+  it('two taps before the page repaints still send one switch', async () => {
+    const module = await openOn(page, () => ({ never: true }));
+    await userEvent.click(cardOf('门店101'));
+    confirm().click();
+    confirm().click();
+    await module.settle();
+    expect(switched(module)).toEqual(['101']);
+  });
+
   it('a row without shopId cannot be confirmed', async () => {
     const { shopId: _drop, ...noId } = storeRow('0', 0);
     const module = await openOn(page, () => ok(), [S, { ...noId, shopName: '无编号门店' }]);

@@ -1,15 +1,17 @@
-import { useRef, useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import {
   CHANNEL_FAILURE_CODE,
   MavBridge,
   MavBridgeCore,
   MavException,
   UnmountedException,
-  type SwitchStoreArgs,
+  usePageState,
   type MavPageMixin,
+  type SwitchStoreArgs,
 } from '../../../../container';
 import type { StoreShopListList } from '../../../models';
 import type { StoreSelection } from './store-selection';
+import type { ChangeStoreSelection } from './use-store-selection';
 
 /** How long the merchant sees "门店切换成功" before the page moves on. */
 export const SWITCH_SETTLE_MS = 1000;
@@ -52,15 +54,25 @@ export interface StoreSwitch {
  * `next` at once. A second tap is refused until the first one is over; back stays free meanwhile, so a
  * host that never answers cannot hold the merchant on the page.
  */
-export function useStoreSwitch(page: MavPageMixin, selection: StoreSelection, next: () => void): StoreSwitch {
-  const [state] = useState(() => ({ switching: false }));
+export function useStoreSwitch(
+  page: MavPageMixin,
+  selection: StoreSelection,
+  changeSelection: ChangeStoreSelection,
+  next: () => void,
+): StoreSwitch {
+  const [switching, setSwitchingState] = usePageState(page, false);
+  // The guard against a second tap: it holds at once, before the repaint that fades the button.
+  const underWay = useRef(false);
   const latestNext = useRef(next);
   latestNext.current = next;
 
-  const setSwitching = (switching: boolean) => page.setState(() => (state.switching = switching));
+  const setSwitching = (value: boolean) => {
+    underWay.current = value;
+    setSwitchingState(value);
+  };
 
   const confirm = async () => {
-    if (state.switching) return;
+    if (underWay.current) return;
     const row = selection.chosenRow();
     if (!row) return;
     if (!selection.needsSwitch()) {
@@ -84,7 +96,7 @@ export function useStoreSwitch(page: MavPageMixin, selection: StoreSelection, ne
       if (!(error instanceof MavException)) throw error;
       return;
     }
-    page.setState(() => (selection.currentShopId = shopId));
+    changeSelection((latest) => (latest.currentShopId = shopId));
     MavBridge.toast('门店切换成功', 1);
     setTimeout(() => {
       if (!page.mounted) return;
@@ -93,10 +105,5 @@ export function useStoreSwitch(page: MavPageMixin, selection: StoreSelection, ne
     }, SWITCH_SETTLE_MS);
   };
 
-  return {
-    get switching() {
-      return state.switching;
-    },
-    confirm: () => void confirm(),
-  };
+  return { switching, confirm: () => void confirm() };
 }

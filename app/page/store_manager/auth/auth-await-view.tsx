@@ -1,43 +1,19 @@
-import { MavCustomOpacityElevatedButton } from '../../../../container';
-import { assetUrl } from '../../../assets';
 import type { StoreAuthRespEntity } from '../../../models';
 import { ServerText } from '../../../views/server-text';
-import './auth-views.css';
-
-/** The outlined "回到首页" of both views. */
-export function BackHomeButton({ onTap }: { onTap: () => void }) {
-  return (
-    <MavCustomOpacityElevatedButton
-      class="auth-view__button"
-      backgroundColor={0xffffffff}
-      foregroundColor={0xff333333}
-      side={{ width: 2, color: 0xffdddddd }}
-      borderRadius={44}
-      opacity={1}
-      onTap={onTap}
-    >
-      回到首页
-    </MavCustomOpacityElevatedButton>
-  );
-}
+import { AuthView, BackHomeButton } from './auth-view';
 
 /** A store still waiting for its review. */
 export function AuthAwaitView({ data, onHome }: { data: StoreAuthRespEntity; onHome: () => void }) {
   return (
-    <div class="auth-view">
-      <img
-        class="auth-view__picture"
-        src={assetUrl('assets/images/manage_store_auth_await.png')}
-        alt="等待审核"
-        draggable={false}
-      />
-      <h2 class="auth-view__headline">
-        <ServerText text={data.auditText} />
-      </h2>
+    <AuthView
+      picture="assets/images/manage_store_auth_await.png"
+      pictureAlt="等待审核"
+      headline={data.auditText}
+    >
       <p class="auth-view__content">
         <ServerText text={data.content} />
       </p>
       <BackHomeButton onTap={onHome} />
-    </div>
+    </AuthView>
   );
 }

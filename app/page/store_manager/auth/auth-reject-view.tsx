@@ -1,9 +1,7 @@
-import { MavCustomOpacityElevatedButton } from '../../../../container';
-import { assetUrl } from '../../../assets';
 import type { StoreAuthRespEntity } from '../../../models';
-import { BackHomeButton } from './auth-await-view';
+import { OrangeRoundButton } from '../../../views/round-button';
 import { ServerText } from '../../../views/server-text';
-import './auth-views.css';
+import { AuthView, BackHomeButton } from './auth-view';
 
 export interface AuthRejectViewProps {
   data: StoreAuthRespEntity;
@@ -14,16 +12,11 @@ export interface AuthRejectViewProps {
 /** A rejected store: the reason, and a way to apply again. */
 export function AuthRejectView({ data, onReapply, onHome }: AuthRejectViewProps) {
   return (
-    <div class="auth-view">
-      <img
-        class="auth-view__picture"
-        src={assetUrl('assets/images/manage_store_auth_reject.png')}
-        alt="审核未通过"
-        draggable={false}
-      />
-      <h2 class="auth-view__headline">
-        <ServerText text={data.auditText} />
-      </h2>
+    <AuthView
+      picture="assets/images/manage_store_auth_reject.png"
+      pictureAlt="审核未通过"
+      headline={data.auditText}
+    >
       <dl class="auth-view__facts">
         <div class="auth-view__fact">
           <dt>门店名称</dt>
@@ -38,17 +31,10 @@ export function AuthRejectView({ data, onReapply, onHome }: AuthRejectViewProps)
           </dd>
         </div>
       </dl>
-      <MavCustomOpacityElevatedButton
-        class="auth-view__button"
-        backgroundColor={0xffff6a00}
-        foregroundColor={0xffffffff}
-        borderRadius={44}
-        opacity={1}
-        onTap={onReapply}
-      >
+      <OrangeRoundButton class="auth-view__button" onTap={onReapply}>
         重新认证
-      </MavCustomOpacityElevatedButton>
+      </OrangeRoundButton>
       <BackHomeButton onTap={onHome} />
-    </div>
+    </AuthView>
   );
 }

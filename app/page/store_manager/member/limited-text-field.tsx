@@ -70,7 +70,7 @@ export function LimitedTextField(props: LimitedTextFieldProps) {
 
   return (
     <input
-      ref={inputRef}
+      ref={inputRef ?? null}
       id={id}
       class={props.class}
       type="text"

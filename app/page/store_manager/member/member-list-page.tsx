@@ -1,27 +1,22 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
-import { usePageLoad } from '../../common/one-in-flight';
-import { loadPageBody, refreshPageBody } from '../../common/page-body-load';
+import { useLayoutEffect } from 'preact/hooks';
 import {
-  LoadingController,
   MavAppBar,
   MavLoadingContainer,
   MavRefreshList,
   navigatorPush,
-  RefreshController,
   useMavPage,
 } from '../../../../container';
 import { assetUrl } from '../../../assets';
-import { StoreMemberItem, type StoreMemberLabel, type StoreMemberListEntity } from '../../../models';
+import { StoreMemberItem, type StoreMemberLabel } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
-import { BottomActionBar } from './bottom-action-bar';
+import { BottomActionBar } from '../../../views/bottom-action-bar';
+import { usePageBody } from '../../common/use-page-body';
+import { MEMBERS_CHANGED } from './member-page-steps';
 import './member-page.css';
 import './member-list-page.css';
 
 const BACKGROUND = 0xfff5f5f5;
-
-/** The result an add or edit page pops with after it changed the store's members. */
-const CHANGED = 1;
 
 /** One label of a member: the same small grey box whatever the label's own colours. */
 export function textTags(label: StoreMemberLabel) {
@@ -59,19 +54,14 @@ export function generateCardItem(item: StoreMemberItem, editable: boolean, onEdi
 /** The members of one store: the merchant's own card first, then the others. */
 export function MemberListPage({ shopId }: { shopId: string }) {
   const page = useMavPage();
-  const [loadingController] = useState(() => new LoadingController());
-  const [refreshController] = useState(() => new RefreshController());
-  const [state] = useState<{ answer: StoreMemberListEntity | undefined }>(() => ({ answer: undefined }));
+  const body = usePageBody(page, () => MultiStoreApi.getStoreMemberList(page, shopId));
+  const answer = body.answer;
+  const refreshController = body.refresh;
 
   useLayoutEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
 
-  const keep = (answer: StoreMemberListEntity) => page.setState(() => (state.answer = answer));
-  const request = () => MultiStoreApi.getStoreMemberList(page, shopId);
-  const initData = usePageLoad(page, () => loadPageBody(page, loadingController, request, keep));
-  const onRefresh = () => refreshPageBody(refreshController, request, keep);
-
   const refreshWhenChanged = (result: unknown) => {
-    if (result === CHANGED) refreshController.requestRefresh();
+    if (result === MEMBERS_CHANGED) refreshController.requestRefresh();
   };
 
   const onAddMemberClick = async () => {
@@ -82,13 +72,12 @@ export function MemberListPage({ shopId }: { shopId: string }) {
     const result = await navigatorPush('/manageStore/member/edit', {
       accountId: item.accountId,
       shopId,
-      isManager: state.answer?.isManager ?? false,
+      isManager: answer?.isManager ?? false,
     });
     refreshWhenChanged(result);
   };
 
   const content = () => {
-    const answer = state.answer;
     const list = answer?.list;
     const isManager = answer?.isManager === true;
     const current = list
@@ -104,7 +93,7 @@ export function MemberListPage({ shopId }: { shopId: string }) {
       <MavRefreshList
         class="member-list-page__list"
         controller={refreshController}
-        onRefresh={() => void onRefresh()}
+        onRefresh={() => void body.reload()}
         enablePullUp={false}
       >
         <p class="member-list-page__tip">
@@ -134,13 +123,9 @@ export function MemberListPage({ shopId }: { shopId: string }) {
     <div class="member-page">
       <MavAppBar title="门店成员" backgroundColor={BACKGROUND} />
       <div class="member-page__body">
-        <MavLoadingContainer
-          controller={loadingController}
-          onLoad={() => void initData()}
-          builder={content}
-        />
+        <MavLoadingContainer controller={body.loading} onLoad={() => void body.load()} builder={content} />
       </div>
-      {state.answer?.isManager === true && (
+      {answer?.isManager === true && (
         <BottomActionBar text="添加人员" onTap={() => void onAddMemberClick()} />
       )}
     </div>

@@ -18,16 +18,14 @@ export function collectionViewCellBuilder(
   );
 }
 
-/** The positions in answer order, 3 per line; exactly one can be chosen. */
-export function PositionGrid({
-  positions,
-  selected,
-  onSelect,
-}: {
+export interface PositionGridProps {
   positions: readonly string[];
   selected: string | undefined;
   onSelect: (position: string) => void;
-}) {
+}
+
+/** The positions in answer order, 3 per line; exactly one can be chosen. */
+export function PositionGrid({ positions, selected, onSelect }: PositionGridProps) {
   return (
     <div class="position-grid" role="group" aria-label="职位">
       {positions.map((position, index) => (

@@ -24,10 +24,10 @@ vi.mock(
 const POSITIONS = ['店长', '采购', '收货员', '店员'];
 
 interface MemberFixture {
-  name?: string;
-  mobile?: string;
-  isManager?: boolean;
-  positionList?: string[];
+  name?: string | undefined;
+  mobile?: string | undefined;
+  isManager?: boolean | undefined;
+  positionList?: string[] | undefined;
 }
 
 const plainMember: MemberFixture = {

@@ -1,23 +1,21 @@
-import { useId, useLayoutEffect, useState } from 'preact/hooks';
+import { useId, useLayoutEffect } from 'preact/hooks';
 import {
   MavDialog,
   MavBridge,
   MavMyAppBar,
   MavNavigator,
-  MavNoDataView,
-  MavScrollViewWithPopKeyboard,
   useMavPage,
+  usePageState,
   type MavPageMixin,
 } from '../../../../container';
-import { LoadingDialog, MessageDialog } from '../../../dialog';
+import { MessageDialog } from '../../../dialog';
 import type { StoreMemberInfoEntity, StoreMemberPositionListEntity } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
-import { BottomActionBar } from './bottom-action-bar';
+import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
-import { LimitedTextField } from './limited-text-field';
-import { PositionGrid } from './position-grid';
-import { blurField, NAME_MAX_LENGTH, passOnUnlessHostFailure } from './member-page-steps';
+import { JobInfo, MemberFormBody, NameRow } from './member-form';
+import { blurField, MEMBERS_CHANGED, passOnUnlessHostFailure } from './member-page-steps';
 import './member-page.css';
 
 /** Roles a member may hold besides their position; never taken for the position itself. */
@@ -48,13 +46,26 @@ function confirmThen(page: MavPageMixin, content: string, action: () => Promise<
   );
 }
 
-interface EditState {
+/** The first card (`personInfo`): the name to edit and the mobile number, which cannot change. */
+function PersonInfo({
+  fieldId,
+  name,
+  mobile,
+  onName,
+}: {
+  fieldId: string;
   name: string;
-  member: StoreMemberInfoEntity | undefined;
-  positions: StoreMemberPositionListEntity | undefined;
-  loadedPosition: string | undefined;
-  selected: string | undefined;
-  loaded: boolean;
+  mobile: string;
+  onName: (name: string) => void;
+}) {
+  return (
+    <FormCard title="基础信息" withIcon={false}>
+      <NameRow fieldId={fieldId} value={name} onChange={onName} />
+      <FormRow label="手机号">
+        <span class="form-card__read-only">{mobile}</span>
+      </FormRow>
+    </FormCard>
+  );
 }
 
 export interface StoreMemberEditPageProps {
@@ -68,88 +79,66 @@ export interface StoreMemberEditPageProps {
 export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMemberEditPageProps) {
   const page = useMavPage();
   const fieldId = useId();
-  const [state] = useState<EditState>(() => ({
-    name: '',
-    member: undefined,
-    positions: undefined,
-    loadedPosition: undefined,
-    selected: undefined,
-    loaded: false,
-  }));
-
-  const initData = async () => {
-    void LoadingDialog.show(page);
-    try {
-      const member = await MultiStoreApi.getStoreMemberInfo(page, shopId, accountId);
-      LoadingDialog.hide(page);
-      page.setState(() => {
-        state.member = member;
-        state.name = member.name ?? '';
-        state.loadedPosition = loadedPositionOf(member.positionList);
-        state.selected = state.loadedPosition;
-        state.loaded = true;
-      });
-    } catch (error) {
-      LoadingDialog.hide(page);
-      page.setState(() => (state.loaded = true));
-      passOnUnlessHostFailure(error);
-    }
-    try {
-      const positions = await MultiStoreApi.getMemberPositionList(page);
-      page.setState(() => (state.positions = positions));
-    } catch (error) {
-      // The grid stays empty.
-      passOnUnlessHostFailure(error);
-    }
-  };
+  const [member, setMember] = usePageState<StoreMemberInfoEntity | undefined>(page, undefined);
+  const [loaded, setLoaded] = usePageState(page, false);
+  const [name, setName] = usePageState(page, '');
+  const [selected, setSelected] = usePageState<string | undefined>(page, undefined);
+  const [positions, setPositions] = usePageState<StoreMemberPositionListEntity | undefined>(page, undefined);
+  const loadedPosition = loadedPositionOf(member?.positionList);
 
   useLayoutEffect(() => {
     Bar.setStatusBarStyle(0xfff5f5f5);
+    const initData = async () => {
+      try {
+        const answer = await runWithLoading(page, () =>
+          MultiStoreApi.getStoreMemberInfo(page, shopId, accountId),
+        );
+        if (answer.ok) {
+          setMember(answer.answer);
+          setName(answer.answer.name ?? '');
+          setSelected(loadedPositionOf(answer.answer.positionList));
+        }
+      } finally {
+        // Without a member the no-data view shows instead of the form.
+        setLoaded(true);
+      }
+      try {
+        setPositions(await MultiStoreApi.getMemberPositionList(page));
+      } catch (error) {
+        // The grid stays empty.
+        passOnUnlessHostFailure(error);
+      }
+    };
     page.post(() => void initData());
-    // Once, at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [page, shopId, accountId, setMember, setName, setSelected, setLoaded, setPositions]);
 
   const editMember = async () => {
-    void LoadingDialog.show(page);
-    try {
-      await MultiStoreApi.editStoreMemberInfo(page, {
-        accountId,
-        position: state.selected ?? '',
-        shopId,
-        name: state.name,
-      });
-    } catch (error) {
-      LoadingDialog.hide(page);
-      passOnUnlessHostFailure(error);
-      return;
-    }
-    LoadingDialog.hide(page);
-    void MavNavigator.pop(1);
+    const saved = await runWithLoading(page, () =>
+      MultiStoreApi.editStoreMemberInfo(page, { accountId, position: selected ?? '', shopId, name }),
+    );
+    if (saved.ok) void MavNavigator.pop(MEMBERS_CHANGED);
   };
 
-  const editAction = (selected: string) => {
-    const member = state.member;
+  const editAction = (position: string) => {
     const mobile = member?.mobile ?? '';
     const content =
-      member?.isManager !== false && state.loadedPosition === undefined
-        ? `您确定要将【创建人 管理员 ${state.name} ${mobile}】添加${selected}职位吗？`
-        : `您确定要将【${state.loadedPosition ?? ''} ${member?.name ?? ''} ${mobile}】改为【${selected} ${state.name} ${mobile}】？`;
+      member?.isManager !== false && loadedPosition === undefined
+        ? `您确定要将【创建人 管理员 ${name} ${mobile}】添加${position}职位吗？`
+        : `您确定要将【${loadedPosition ?? ''} ${member?.name ?? ''} ${mobile}】改为【${position} ${name} ${mobile}】？`;
     confirmThen(page, content, editMember);
   };
 
   const bottomBtnAction = () => {
     blurField();
-    if (state.name === '') {
+    if (name === '') {
       MavBridge.toast('请填写姓名');
       return;
     }
-    const selected = state.selected;
     if (selected === undefined) {
       MavBridge.toast('请选择职位');
       return;
     }
-    if (selected === state.loadedPosition && state.member?.name === state.name) {
+    if (selected === loadedPosition && member?.name === name) {
       void MavNavigator.pop();
       return;
     }
@@ -161,26 +150,16 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   };
 
   const deleteMember = async () => {
-    void LoadingDialog.show(page);
-    try {
-      await MultiStoreApi.deleteMember(page, { accountId, shopId });
-    } catch (error) {
-      LoadingDialog.hide(page);
-      passOnUnlessHostFailure(error);
-      return;
-    }
-    LoadingDialog.hide(page);
-    void MavNavigator.pop(1);
+    const deleted = await runWithLoading(page, () => MultiStoreApi.deleteMember(page, { accountId, shopId }));
+    if (deleted.ok) void MavNavigator.pop(MEMBERS_CHANGED);
   };
 
   const deleteAction = () => {
     blurField();
-    const member = state.member;
-    const content = `您确定要删除【${state.loadedPosition ?? ''} ${member?.name ?? ''} ${member?.mobile ?? ''}】吗？删除后他将无法为门店加购下单`;
+    const content = `您确定要删除【${loadedPosition ?? ''} ${member?.name ?? ''} ${member?.mobile ?? ''}】吗？删除后他将无法为门店加购下单`;
     confirmThen(page, content, deleteMember);
   };
 
-  const member = state.member;
   const canDelete = isManager && member?.isManager === false;
 
   return (
@@ -192,58 +171,12 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
         rightText={canDelete ? '删除' : undefined}
         onRightTextClick={deleteAction}
       />
-      <div class="member-page__body">
-        {state.loaded && member === undefined && (
-          <div class="member-page__centre">
-            <MavNoDataView />
-          </div>
+      <MemberFormBody status={!loaded ? 'loading' : member ? 'loaded' : 'failed'} onConfirm={bottomBtnAction}>
+        <PersonInfo fieldId={`${fieldId}-name`} name={name} mobile={member?.mobile ?? ''} onName={setName} />
+        {isManager && (
+          <JobInfo positions={positions?.positions ?? []} selected={selected} onSelect={setSelected} />
         )}
-        {state.loaded && member !== undefined && (
-          <MavScrollViewWithPopKeyboard>
-            <div class="member-page__form">
-              {personInfo(member)}
-              {isManager && jobInfo(state.positions?.positions ?? [])}
-            </div>
-          </MavScrollViewWithPopKeyboard>
-        )}
-      </div>
-      {state.loaded && member !== undefined && bottomView()}
+      </MemberFormBody>
     </div>
   );
-
-  function personInfo(shown: StoreMemberInfoEntity) {
-    return (
-      <FormCard title="基础信息" withIcon={false}>
-        <FormRow label="姓名" fieldId={`${fieldId}-name`}>
-          <LimitedTextField
-            id={`${fieldId}-name`}
-            class="form-card__field"
-            placeholder="请填写人员姓名"
-            value={state.name}
-            onChange={(name) => page.setState(() => (state.name = name))}
-            maxLength={NAME_MAX_LENGTH}
-          />
-        </FormRow>
-        <FormRow label="手机号">
-          <span class="form-card__read-only">{shown.mobile ?? ''}</span>
-        </FormRow>
-      </FormCard>
-    );
-  }
-
-  function bottomView() {
-    return <BottomActionBar text="确认" onTap={bottomBtnAction} />;
-  }
-
-  function jobInfo(positions: readonly string[]) {
-    return (
-      <FormCard title="选择职位" withIcon>
-        <PositionGrid
-          positions={positions}
-          selected={state.selected}
-          onSelect={(position) => page.setState(() => (state.selected = position))}
-        />
-      </FormCard>
-    );
-  }
 }

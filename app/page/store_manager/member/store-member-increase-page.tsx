@@ -1,99 +1,106 @@
-import { useId, useLayoutEffect, useState } from 'preact/hooks';
+import { useId, useLayoutEffect } from 'preact/hooks';
 import {
   MavBridge,
   MavDialog,
   MavMyAppBar,
   MavNavigator,
-  MavNoDataView,
-  MavScrollViewWithPopKeyboard,
   useMavPage,
+  usePageState,
 } from '../../../../container';
-import { LoadingDialog, MessageColorDialog, PhoneCodeDialog } from '../../../dialog';
+import { MessageColorDialog, PhoneCodeDialog } from '../../../dialog';
 import type { StoreMemberCheckMobileEntity, StoreMemberPositionListEntity } from '../../../models';
 import { MultiStoreApi, SMS_TEMPLATE_EXISTING_ACCOUNT, SMS_TEMPLATE_NEW_ACCOUNT } from '../../../net';
 import { Bar } from '../../../utils/bar';
-import { BottomActionBar } from './bottom-action-bar';
+import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
-import { PositionGrid } from './position-grid';
-import { NAME_MAX_LENGTH, passOnUnlessHostFailure } from './member-page-steps';
+import { JobInfo, MemberFormBody, NameRow } from './member-form';
+import { blurField, MEMBERS_CHANGED } from './member-page-steps';
 import './member-page.css';
 
 const MOBILE_LENGTH = 11;
 
-interface IncreaseState {
-  name: string;
-  mobile: string;
-  positions: StoreMemberPositionListEntity | undefined;
-  loaded: boolean;
-  selected: string | undefined;
-  check: StoreMemberCheckMobileEntity | undefined;
-  captchaCode: string;
+/** What the merchant confirmed: it is what the code is sent for and what is created. */
+interface NewMember {
+  readonly name: string;
+  readonly mobile: string;
+  readonly position: string;
 }
 
-/** Lets a failure through unless it is the host's, whose message the toast has shown already. */
+interface PersonInfoProps {
+  fieldId: string;
+  name: string;
+  mobile: string;
+  onName: (name: string) => void;
+  onMobile: (mobile: string) => void;
+}
+
+/** The first card (`personInfo`): the new member's name and mobile number. */
+function PersonInfo({ fieldId, name, mobile, onName, onMobile }: PersonInfoProps) {
+  return (
+    <FormCard title="基础信息" withIcon>
+      <NameRow fieldId={`${fieldId}-name`} value={name} onChange={onName} />
+      <FormRow label="手机号" fieldId={`${fieldId}-mobile`}>
+        <LimitedTextField
+          id={`${fieldId}-mobile`}
+          class="form-card__field"
+          placeholder="请填写手机号"
+          value={mobile}
+          onChange={onMobile}
+          maxLength={MOBILE_LENGTH}
+          inputMode="numeric"
+          autoComplete="tel"
+        />
+      </FormRow>
+    </FormCard>
+  );
+}
+
 /** Adds a member to a store: name, mobile and one position, confirmed with an SMS code. */
 export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   const page = useMavPage();
   const fieldId = useId();
-  const [state] = useState<IncreaseState>(() => ({
-    name: '',
-    mobile: '',
-    positions: undefined,
-    loaded: false,
-    selected: undefined,
-    check: undefined,
-    captchaCode: '',
-  }));
-
-  const initData = async () => {
-    void LoadingDialog.show(page);
-    try {
-      const answer = await MultiStoreApi.getMemberPositionList(page);
-      LoadingDialog.hide(page);
-      page.setState(() => {
-        state.positions = answer;
-        state.loaded = true;
-      });
-    } catch (error) {
-      LoadingDialog.hide(page);
-      page.setState(() => (state.loaded = true));
-      passOnUnlessHostFailure(error);
-    }
-  };
+  const [name, setName] = usePageState(page, '');
+  const [mobile, setMobile] = usePageState(page, '');
+  const [selected, setSelected] = usePageState<string | undefined>(page, undefined);
+  const [positions, setPositions] = usePageState<StoreMemberPositionListEntity | undefined>(page, undefined);
+  const [loaded, setLoaded] = usePageState(page, false);
 
   useLayoutEffect(() => {
     Bar.setStatusBarStyle(0xfff5f5f5);
+    const initData = async () => {
+      try {
+        const answer = await runWithLoading(page, () => MultiStoreApi.getMemberPositionList(page));
+        if (answer.ok) setPositions(answer.answer);
+      } finally {
+        // Without positions the no-data view shows instead of the form.
+        setLoaded(true);
+      }
+    };
     void initData();
-    // Once, at creation.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [page, setPositions, setLoaded]);
 
-  const requestCreateMember = async () => {
-    void LoadingDialog.show(page);
-    try {
-      await MultiStoreApi.createMember(page, {
-        shopId,
-        name: state.name,
-        mobile: state.mobile,
-        position: state.selected ?? '',
-        captchaCode: state.captchaCode,
-        merchantId: state.check?.accountId,
-      });
-    } catch (error) {
-      // Everything typed stays; confirming again checks the number again and asks for a new code.
-      LoadingDialog.hide(page);
-      passOnUnlessHostFailure(error);
-      return;
-    }
-    LoadingDialog.hide(page);
-    void MavNavigator.pop(1);
+  const requestCreateMember = async (
+    member: NewMember,
+    check: StoreMemberCheckMobileEntity,
+    captchaCode: string,
+  ) => {
+    const created = await runWithLoading(page, () =>
+      MultiStoreApi.createMember(page, { shopId, ...member, captchaCode, merchantId: check.accountId }),
+    );
+    // Everything typed stays; confirming again checks the number again and asks for a new code.
+    if (!created.ok) return;
+    void MavNavigator.pop(MEMBERS_CHANGED);
     MavBridge.toast('账号添加成功，可通知成员下单');
   };
 
-  const confirmAndAskForCode = (rightText: string, templateCode: string) => {
-    const content = `您正在将新成员【${state.selected ?? ''} ${state.name} ${state.mobile}】添加为门店子账号`;
-    const mobile = state.mobile;
+  const confirmAndAskForCode = (
+    member: NewMember,
+    check: StoreMemberCheckMobileEntity,
+    rightText: string,
+    templateCode: string,
+  ) => {
+    const content = `您正在将新成员【${member.position} ${member.name} ${member.mobile}】添加为门店子账号`;
     void MavDialog.show(
       <MessageColorDialog
         title="温馨提示"
@@ -105,12 +112,9 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
           MavDialog.dismiss();
           void MavDialog.show(
             <PhoneCodeDialog
-              mobile={mobile}
+              mobile={member.mobile}
               templateCode={templateCode}
-              confirm={(code) => {
-                state.captchaCode = code;
-                void requestCreateMember();
-              }}
+              confirm={(code) => void requestCreateMember(member, check, code)}
             />,
             { owner: page },
           );
@@ -120,98 +124,38 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
     );
   };
 
-  /** The number already has an account: it joins the store. */
-  const addAction = () => confirmAndAskForCode('立即添加', SMS_TEMPLATE_EXISTING_ACCOUNT);
-  /** A new account is opened for the number. */
-  const addActiveAction = () => confirmAndAskForCode('立即激活', SMS_TEMPLATE_NEW_ACCOUNT);
-
   const bottomBtnAction = async () => {
-    (document.activeElement as HTMLElement | null)?.blur?.();
-    if (state.name === '' || state.mobile === '' || state.selected === undefined) {
+    blurField();
+    if (name === '' || mobile === '' || selected === undefined) {
       MavBridge.toast('请填写基础信息和职位');
       return;
     }
-    if ([...state.mobile].length !== MOBILE_LENGTH) {
+    if ([...mobile].length !== MOBILE_LENGTH) {
       MavBridge.toast('请填写有效手机号');
       return;
     }
-    void LoadingDialog.show(page);
-    try {
-      state.check = await MultiStoreApi.getCheckMobileMemberInfo(page, state.mobile);
-    } catch (error) {
-      LoadingDialog.hide(page);
-      passOnUnlessHostFailure(error);
-      return;
+    const member: NewMember = { name, mobile, position: selected };
+    const checked = await runWithLoading(page, () => MultiStoreApi.getCheckMobileMemberInfo(page, mobile));
+    if (!checked.ok) return;
+    const check = checked.answer;
+    // A number that has an account joins the store; for a new one an account is opened.
+    if (check.isMobileExist === true) {
+      confirmAndAskForCode(member, check, '立即添加', SMS_TEMPLATE_EXISTING_ACCOUNT);
+    } else {
+      confirmAndAskForCode(member, check, '立即激活', SMS_TEMPLATE_NEW_ACCOUNT);
     }
-    LoadingDialog.hide(page);
-    if (state.check.isMobileExist === true) addAction();
-    else addActiveAction();
   };
 
   return (
     <div class="member-page">
       <MavMyAppBar backgroundColor={0xfff5f5f5} foregroundColor={0xff333333} title="成员信息" />
-      <div class="member-page__body">
-        {state.loaded && state.positions === undefined && (
-          <div class="member-page__centre">
-            <MavNoDataView />
-          </div>
-        )}
-        {state.loaded && state.positions !== undefined && (
-          <MavScrollViewWithPopKeyboard>
-            <div class="member-page__form">
-              {personInfo()}
-              {jobInfo(state.positions.positions ?? [])}
-            </div>
-          </MavScrollViewWithPopKeyboard>
-        )}
-      </div>
-      {state.loaded && state.positions !== undefined && bottomView()}
+      <MemberFormBody
+        status={!loaded ? 'loading' : positions ? 'loaded' : 'failed'}
+        onConfirm={() => void bottomBtnAction()}
+      >
+        <PersonInfo fieldId={fieldId} name={name} mobile={mobile} onName={setName} onMobile={setMobile} />
+        <JobInfo positions={positions?.positions ?? []} selected={selected} onSelect={setSelected} />
+      </MemberFormBody>
     </div>
   );
-
-  function personInfo() {
-    return (
-      <FormCard title="基础信息" withIcon>
-        <FormRow label="姓名" fieldId={`${fieldId}-name`}>
-          <LimitedTextField
-            id={`${fieldId}-name`}
-            class="form-card__field"
-            placeholder="请填写人员姓名"
-            value={state.name}
-            onChange={(name) => page.setState(() => (state.name = name))}
-            maxLength={NAME_MAX_LENGTH}
-          />
-        </FormRow>
-        <FormRow label="手机号" fieldId={`${fieldId}-mobile`}>
-          <LimitedTextField
-            id={`${fieldId}-mobile`}
-            class="form-card__field"
-            placeholder="请填写手机号"
-            value={state.mobile}
-            onChange={(mobile) => page.setState(() => (state.mobile = mobile))}
-            maxLength={MOBILE_LENGTH}
-            inputMode="numeric"
-            autoComplete="tel"
-          />
-        </FormRow>
-      </FormCard>
-    );
-  }
-
-  function bottomView() {
-    return <BottomActionBar text="确认" onTap={() => void bottomBtnAction()} />;
-  }
-
-  function jobInfo(positions: readonly string[]) {
-    return (
-      <FormCard title="选择职位" withIcon>
-        <PositionGrid
-          positions={positions}
-          selected={state.selected}
-          onSelect={(position) => page.setState(() => (state.selected = position))}
-        />
-      </FormCard>
-    );
-  }
 }

@@ -1,13 +1,15 @@
 import { useRef, useState } from 'preact/hooks';
-import { MavCustomOpacityElevatedButton, MavSafeAreaFitBottomContainer } from '../../../../container';
-import type { StoreShopListList } from '../../../models';
-import type { StoreSelection } from './store-selection';
+import type { StoreShopListList } from '../../models';
+import { BottomActionBar } from '../bottom-action-bar';
 import { TableViewCell } from './table-view-cell';
 import './store-list-view.css';
 
 export interface StoreListViewProps {
-  selection: StoreSelection;
   rows: StoreShopListList[];
+  /** The highlighted row: the store confirm switches to. */
+  selectedIndex: number;
+  /** Whether a row is the store the host acts for now ("当前"). */
+  isCurrent: (row: StoreShopListList) => boolean;
   arrowAlways: boolean;
   onSelect: (index: number) => void;
   onStatusTap: (row: StoreShopListList) => void;
@@ -16,31 +18,11 @@ export interface StoreListViewProps {
   switching: boolean;
 }
 
-/** The bottom bar with the page's one action. */
-export function BottomView({ onConfirm, busy = false }: { onConfirm: () => void; busy?: boolean }) {
-  return (
-    <MavSafeAreaFitBottomContainer color={0xffffffff}>
-      <div class="store-bottom-view">
-        <MavCustomOpacityElevatedButton
-          class="store-bottom-view__button"
-          backgroundColor={0xffff6a00}
-          foregroundColor={0xffffffff}
-          borderRadius={44}
-          opacity={busy ? 0.6 : 1}
-          disabled={busy}
-          onTap={onConfirm}
-        >
-          确认选择
-        </MavCustomOpacityElevatedButton>
-      </div>
-    </MavSafeAreaFitBottomContainer>
-  );
-}
-
-/** The scrolling store cards above the bottom bar. */
+/** The scrolling store cards above the bottom bar with "确认选择". */
 export function StoreListView({
-  selection,
   rows,
+  selectedIndex,
+  isCurrent,
   arrowAlways,
   onSelect,
   onStatusTap,
@@ -62,15 +44,15 @@ export function StoreListView({
             key={row.shopId ?? index}
             row={row}
             index={index}
-            selected={index === selection.selectedIndex}
-            current={selection.isCurrent(row)}
+            selected={index === selectedIndex}
+            current={isCurrent(row)}
             arrowAlways={arrowAlways}
             onSelect={handlers.select}
             onStatusTap={handlers.statusTap}
           />
         ))}
       </ul>
-      <BottomView onConfirm={onConfirm} busy={switching} />
+      <BottomActionBar text="确认选择" onTap={onConfirm} busy={switching} />
     </>
   );
 }

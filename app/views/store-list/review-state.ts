@@ -1,4 +1,4 @@
-import type { MavInt } from '../../../json';
+import type { MavInt } from '../../json';
 
 /** A store's review state by its `auditStatus`: 1 approved, 2 rejected, anything else (or none) under review. */
 export type ReviewState = 'approved' | 'rejected' | 'underReview';

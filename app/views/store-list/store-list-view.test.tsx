@@ -1,8 +1,8 @@
 import userEvent from '@testing-library/user-event';
 import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ok } from '../../../../container/testing/in-memory-host';
-import { startStoreModule, storeRow } from '../testing/store-module';
+import { ok } from '../../../container/testing/in-memory-host';
+import { startStoreModule, storeRow } from '../../page/login/testing/store-module';
 import { TableViewCell } from './table-view-cell';
 
 // Preact's render hook: called once for each component about to render, after it was not skipped.

@@ -1,7 +1,7 @@
 import { Component } from 'preact';
-import { MavNoConstraintsIconButton } from '../../../../container';
-import type { StoreShopListList } from '../../../models';
-import { ServerText } from '../../../views/server-text';
+import { MavNoConstraintsIconButton } from '../../../container';
+import type { StoreShopListList } from '../../models';
+import { ServerText } from '../server-text';
 import { reviewStateOf } from './review-state';
 import './table-view-cell.css';
 
