@@ -156,6 +156,23 @@ describe('MavRefreshList header', () => {
     expect(controller.headerStatus).toBe('idle');
   });
 
+  it('asked again while a refresh runs, refreshes once more after the header is back at rest', async () => {
+    const { onRefresh, controller } = renderList();
+    act(() => controller.requestRefresh());
+    act(() => controller.requestRefresh());
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledOnce();
+    act(() => controller.refreshCompleted());
+    expect(header()).toHaveTextContent('刷新完成');
+    await advance(500);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(controller.headerStatus).toBe('refreshing');
+    act(() => controller.refreshCompleted());
+    await advance(500);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(controller.headerStatus).toBe('idle');
+  });
+
   it('has no header and never refreshes with enablePullDown false', () => {
     const { scroller, onRefresh, controller } = renderList({ enablePullDown: false });
     expect(header()).toBeNull();

@@ -31,6 +31,8 @@ const ATTACH = Symbol('attach a list');
 export class RefreshController {
   private readonly state = new Observable<RefreshListStatus>({ header: 'idle', footer: 'idle' });
   private list: RefreshListHandle | undefined;
+  // Asked for while a refresh ran: what that refresh fetched may predate the change that asked.
+  private refreshAgain = false;
 
   /** Both states, to watch. */
   get status(): ReadonlyObservable<RefreshListStatus> {
@@ -82,9 +84,13 @@ export class RefreshController {
     if (this.footerStatus !== 'loading') this.setFooter('idle');
   }
 
-  /** Starts a refresh with the header shown, as a pull would; nothing without a mounted list. */
+  /**
+   * Starts a refresh with the header shown, as a pull would; nothing without a mounted list. Asked while a
+   * refresh runs, it starts one more once the header is back at rest.
+   */
   requestRefresh(): void {
-    this.list?.startRefresh();
+    if (this.isRefreshing) this.refreshAgain = this.list !== undefined;
+    else this.list?.startRefresh();
   }
 
   [ATTACH](list: RefreshListHandle): RefreshListPort {
@@ -93,13 +99,19 @@ export class RefreshController {
       setHeader: (status) => this.setHeader(status),
       setFooter: (status) => this.setFooter(status),
       detach: () => {
-        if (this.list === list) this.list = undefined;
+        if (this.list !== list) return;
+        this.list = undefined;
+        this.refreshAgain = false;
       },
     };
   }
 
   private setHeader(header: RefreshStatus): void {
     if (this.headerStatus !== header) this.state.update((status) => ({ ...status, header }));
+    if (header === 'idle' && this.refreshAgain) {
+      this.refreshAgain = false;
+      this.list?.startRefresh();
+    }
   }
 
   private setFooter(footer: LoadStatus): void {
