@@ -6,6 +6,35 @@ import compat from 'eslint-plugin-compat';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import globals from 'globals';
 
+// Handles that only their owner holds: no file outside the owner's folder imports them (tests may).
+const OWNER_ONLY = [
+  { owner: 'container/refresh', module: 'refresh-controller', names: ['attachRefreshList'] },
+  {
+    owner: 'container/loading',
+    module: 'loading-attach',
+    names: ['attachLoadingContainer', 'ATTACH_CONTAINER'],
+  },
+  { owner: 'container/dialog', module: 'mav-dialog', names: ['mavDialogStack'] },
+];
+
+const ownerOnlyImports = (owner) => [
+  'error',
+  {
+    patterns: [
+      ...OWNER_ONLY.filter((handle) => handle.owner !== owner).map(({ owner: folder, module, names }) => ({
+        group: [`**/${module}`],
+        importNames: names,
+        message: `Only ${folder}/ holds this handle.`,
+      })),
+      {
+        group: ['**'],
+        importNamePattern: 'ForTests$',
+        message: 'Test resets are for container/testing/ and the tests.',
+      },
+    ],
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist/**', 'coverage/**', 'node_modules/**'] },
   js.configs.recommended,
@@ -30,8 +59,13 @@ export default tseslint.config(
             {
               target: './app',
               from: './container',
-              except: ['./index.ts'],
+              except: ['./index.ts', './wire.ts'],
               message: 'app/ imports container/ only through container/index.ts.',
+            },
+            {
+              target: ['./app/!(conformance)/**', './app/*'],
+              from: './container/wire.ts',
+              message: 'container/wire.ts is the conformance kit’s; the module uses container/index.ts.',
             },
             {
               target: './devhost',
@@ -49,6 +83,16 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}', '**/testing/**', 'e2e/**', 'bench/**'],
     rules: { 'import-x/no-restricted-paths': 'off' },
   },
+  {
+    files: ['app/**/*.{ts,tsx}', 'container/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', '**/testing/**'],
+    rules: { 'no-restricted-imports': ownerOnlyImports(null) },
+  },
+  ...OWNER_ONLY.map(({ owner }) => ({
+    files: [`${owner}/**/*.{ts,tsx}`],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ownerOnlyImports(owner) },
+  })),
   {
     // What ships to the WebView uses no browser API newer than the engine floor (browserslist in package.json).
     files: ['app/**/*.{ts,tsx}', 'container/**/*.{ts,tsx}'],

@@ -1,8 +1,8 @@
 import { cleanup } from '@testing-library/preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavBridgeCore, mavPageContainer } from '../container';
-import { MavApp } from '../container/mav-app';
 import { InMemoryHost, flushHost, ok, type HostAnswer } from '../container/testing/in-memory-host';
+import { resetPageContainer } from '../container/testing/reset-page-container';
 import { startUp } from './main';
 
 let root: HTMLElement;
@@ -10,8 +10,7 @@ beforeEach(() => {
   cleanup();
   root = document.createElement('div');
   document.body.replaceChildren(root);
-  mavPageContainer._reset();
-  MavApp._resetForTests();
+  resetPageContainer();
 });
 
 async function start(answer: () => HostAnswer | Promise<HostAnswer>) {

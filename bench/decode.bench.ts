@@ -1,5 +1,5 @@
 import { bench, describe } from 'vitest';
-import { parseExact } from '../container';
+import { parseExact } from '../container/wire';
 import { GoodsListByCategoryListEntity, goodsListByCategoryListEntityFromJson } from '../app/models';
 import type { JsonMap } from '../app/json';
 import { goodsPageText, type IdStyle } from './decode-fixture';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MavBridgeCore } from './bridge/mav-bridge-core';
 import { MavNativeConfig } from './entry/mav-native-config';
 import { mediaSize } from './mav-app';
-import { ScreenUtil } from './screen';
+import { ScreenUtil } from './screen/screen-util';
 import { InMemoryHost } from './testing/in-memory-host';
 import { startModule } from './testing/module-harness';
 

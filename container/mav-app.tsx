@@ -1,12 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { MavBridgeCore } from './bridge/mav-bridge-core';
-import { MavDialogHost } from './dialog';
+import { MavDialogHost } from './dialog/mav-dialog-host';
 import { MavCorvanGlobalObserver } from './page/mav-corvan-global-observer';
 import { mavPageContainer } from './page/mav-page-container';
 import { MavPageHost } from './page/mav-page-host';
 import type { PageRoute, RouteSettings } from './page/page-route';
-import { ScreenUtil } from './screen';
+import { ScreenUtil } from './screen/screen-util';
 import './mav-app.css';
 
 /** Makes a page route for a route name; the unique page id is the host's. */
@@ -45,11 +45,8 @@ function useMediaVersion(): number {
   return version;
 }
 
-let started = false;
-
 function startContainer(routes: MavAppProps['routes']): void {
-  if (started) return;
-  started = true;
+  if (mavPageContainer.started) return;
   mavPageContainer.visibility.addGlobalObserver(new MavCorvanGlobalObserver());
   document.documentElement.lang = MAV_APP_LOCALE;
   mavPageContainer.start((settings, uniqueId) => {
@@ -78,8 +75,3 @@ export function MavApp({ builder, routes }: MavAppProps) {
     </div>
   );
 }
-
-/** For tests: let the next `MavApp` start the container again. */
-MavApp._resetForTests = () => {
-  started = false;
-};

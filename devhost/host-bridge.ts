@@ -5,6 +5,7 @@ import {
   callObject,
   channelLabel,
   decodeWireText,
+  HostErrorCode,
   replyObject,
   type CallMessage,
   type Channel,
@@ -150,7 +151,7 @@ export class HostBridge {
       reply = {
         kind: 'error',
         error: {
-          code: 'host_error',
+          code: HostErrorCode.hostError,
           message: error instanceof Error ? error.message : String(error),
           details: null,
         },
@@ -168,7 +169,11 @@ export class HostBridge {
       text = stringifyExact(
         replyObject(call.channel, call.id, {
           kind: 'error',
-          error: { code: 'host_error', message: `reply not encodable: ${String(error)}`, details: null },
+          error: {
+            code: HostErrorCode.hostError,
+            message: `reply not encodable: ${String(error)}`,
+            details: null,
+          },
         }),
       );
     }

@@ -3,7 +3,7 @@ import { previewJson } from './exact-json';
 import type { HostState } from './host-state';
 import { barColorToCss } from './host-state';
 import type { NativeConfig } from './native-config';
-import { isJsonMap, type Reply } from './wire-messages';
+import { HostErrorCode, isJsonMap, type Reply } from './wire-messages';
 
 export interface HostMethodDeps {
   server: MerchantServer;
@@ -43,7 +43,7 @@ export function createHostMethods(deps: HostMethodDeps): Readonly<Record<string,
       if (error instanceof ChannelFailure) {
         return {
           kind: 'error',
-          error: { code: 'channel_failure', message: error.message, details: null },
+          error: { code: HostErrorCode.channelFailure, message: error.message, details: null },
         } as Reply;
       }
       throw error;

@@ -129,7 +129,7 @@ describe('pushPage from the module', () => {
     ['arguments that are a list', { name: '/x', arguments: [1] }],
   ])('refuses a pushPage with %s', async (_name, args) => {
     const reply = await module.callHost(PAGE_CHANNEL, 'pushPage', args);
-    expect(reply).toMatchObject({ kind: 'error', error: { code: 'bad_args' } });
+    expect(reply).toMatchObject({ kind: 'error', error: { code: 'bad_argument' } });
   });
 });
 

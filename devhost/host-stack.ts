@@ -1,7 +1,7 @@
 import { BridgeClosed } from './host-bridge';
 import { Observable } from './observable';
 import { previewJson } from './exact-json';
-import { isJsonMap, PAGE_CHANNEL, type Channel, type Reply } from './wire-messages';
+import { HostErrorCode, isJsonMap, PAGE_CHANNEL, type Channel, type Reply } from './wire-messages';
 
 /** What the stack needs of the bridge: calls to the module on the page channel. */
 export interface PageCaller {
@@ -30,9 +30,9 @@ const resultReply = (result: unknown): Reply => ({
   result: result === undefined ? null : result,
 });
 
-const badArgs = (message: string): Reply => ({
+const badArgument = (message: string): Reply => ({
   kind: 'error',
-  error: { code: 'bad_args', message, details: null },
+  error: { code: HostErrorCode.badArgument, message, details: null },
 });
 
 /**
@@ -71,11 +71,11 @@ export class HostStack {
   /** `pushPage` from the module: the reply is sent when the pushed page closes. */
   handlePushPage(args: unknown): Promise<Reply> {
     if (!isJsonMap(args) || typeof args.name !== 'string') {
-      return Promise.resolve(badArgs('pushPage needs {"name": text, "arguments": map or null}'));
+      return Promise.resolve(badArgument('pushPage needs {"name": text, "arguments": map or null}'));
     }
     const pageArgs = args.arguments === undefined ? null : args.arguments;
     if (pageArgs !== null && !isJsonMap(pageArgs)) {
-      return Promise.resolve(badArgs('pushPage "arguments" must be a map or null'));
+      return Promise.resolve(badArgument('pushPage "arguments" must be a map or null'));
     }
     const name = args.name;
     return new Promise((resolve) => {
@@ -91,7 +91,7 @@ export class HostStack {
   /** `popPage` from the module: closes that page and answers its opener with the result. */
   handlePopPage(args: unknown): Promise<Reply> {
     if (!isJsonMap(args) || typeof args.uniqueId !== 'string') {
-      return Promise.resolve(badArgs('popPage needs {"uniqueId": text, "result": any}'));
+      return Promise.resolve(badArgument('popPage needs {"uniqueId": text, "result": any}'));
     }
     const uniqueId = args.uniqueId;
     const result = args.result === undefined ? null : args.result;
@@ -99,7 +99,7 @@ export class HostStack {
       const page = this.pages.get().find((p) => p.kind === 'module' && p.id === uniqueId);
       if (!page) {
         this.options.log(`popPage: no module page "${uniqueId}" on the stack`);
-        return badArgs(`no module page "${uniqueId}" on the stack`);
+        return badArgument(`no module page "${uniqueId}" on the stack`);
       }
       await this.closeModulePage(page, result);
       return resultReply(null);

@@ -16,6 +16,21 @@ export function channelLabel(channel: Channel): 'api' | 'event' | 'page' {
 /** A positive integer; one past 2^53 arrives as a bigint and is echoed back with the same digits. */
 export type MessageId = number | bigint;
 
+/**
+ * The codes of the development host's `error` replies. Where one means what a code of the module means
+ * (a bad argument), it is the module's code: a contract test holds the two lists to that.
+ */
+export const HostErrorCode = {
+  /** The call's argument is not what the method takes. */
+  badArgument: 'bad_argument',
+  /** The "channel failure" scenario: the host fails the call on the channel itself. */
+  channelFailure: 'channel_failure',
+  /** The host's handler failed, or its answer could not be encoded. */
+  hostError: 'host_error',
+} as const;
+
+export type HostErrorCode = (typeof HostErrorCode)[keyof typeof HostErrorCode];
+
 export interface WireError {
   code: string;
   message: string | null;

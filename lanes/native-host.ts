@@ -5,7 +5,7 @@ import { HostState } from '../devhost/host-state';
 import { NOT_OPENED, type StackPage } from '../devhost/host-stack';
 import { defaultNativeConfig, type Platform } from '../devhost/native-config';
 import { createMerchantServer, type MerchantServer } from '../devhost/server/merchant-server';
-import { API_CHANNEL, EVENT_CHANNEL, PAGE_CHANNEL, type Reply } from '../devhost/wire-messages';
+import { API_CHANNEL, EVENT_CHANNEL, isJsonMap, PAGE_CHANNEL, type Reply } from '../devhost/wire-messages';
 import { seededRandom } from './seeded-random';
 
 export { NOT_OPENED };
@@ -160,7 +160,7 @@ export class NativeHost implements ModulePeer {
     } catch {
       message = null;
     }
-    if (isMap(message) && message.type === 'reply') {
+    if (isJsonMap(message) && message.type === 'reply') {
       const toConfig = message.channel === API_CHANNEL && this.configCallIds.has(String(message.id));
       const wait = toConfig
         ? (this.options.configDelayMs ?? 40)
@@ -201,14 +201,10 @@ export class NativeHost implements ModulePeer {
     } catch {
       // recorded as it came
     }
-    const decoded = isMap(message) ? message : null;
+    const decoded = isJsonMap(message) ? message : null;
     this.wire.push({ seq: ++this.seq, dir, text, message: decoded });
     return decoded;
   }
-}
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export { API_CHANNEL, EVENT_CHANNEL, PAGE_CHANNEL };

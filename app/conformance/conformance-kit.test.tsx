@@ -1,16 +1,16 @@
 import { render, screen, waitFor } from '@testing-library/preact';
 import { render as renderPage } from 'preact';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { MavBridgeCore } from '../../container';
 import {
   API_CHANNEL,
   EVENT_CHANNEL,
-  MavBridgeCore,
   MavPageContainer,
   PAGE_CHANNEL,
   parseExact,
   stringifyExact,
   type Transport,
-} from '../../container';
+} from '../../container/wire';
 import { ConformanceKit, ECHO_TOKEN, REFRESH_EVENT } from './conformance-kit';
 import { envelopeProblem, HOST_METHOD_CHECKS } from './host-api-checks';
 import { KitView } from './kit-view';

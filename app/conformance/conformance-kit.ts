@@ -1,4 +1,13 @@
 import {
+  HostEvent,
+  HostRoute,
+  isJsonMap,
+  Observable,
+  type JsonMap,
+  type PlatformName,
+  type ReadonlyObservable,
+} from '../../container';
+import {
   API_CHANNEL,
   ChannelCallError,
   EVENT_CHANNEL,
@@ -7,8 +16,7 @@ import {
   stringifyExact,
   type MavBridgeCoreImpl,
   type MavPageContainer,
-  type PlatformName,
-} from '../../container';
+} from '../../container/wire';
 import {
   HOST_METHOD_CHECKS,
   envelopeProblem,
@@ -32,17 +40,13 @@ export interface CheckState {
   readonly sideEffect?: string;
 }
 
-type Map = Record<string, unknown>;
-
-export const REFRESH_EVENT = 'native_to_zentik_refresh_shop_manager';
-export const HOST_PAGE = '/mobile/goods/detail';
+export const REFRESH_EVENT = HostEvent.refreshShopManager;
+export const HOST_PAGE = HostRoute.goodsDetail;
 /** A page of the kit itself, pushed through the host and popped with a result. */
 export const ECHO_ROUTE = '/conformance/echo';
 /** Beyond 2^53: the popped result must come back with every digit. */
 export const ECHO_TOKEN = 1234567890123456789n;
 
-const isMap = (value: unknown): value is Map =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const json = (value: unknown, max = 160): string => {
   const text = stringifyExact(value) ?? String(value);
   return text.length > max ? `${text.slice(0, max)}…` : text;
@@ -108,10 +112,10 @@ function idText(value: unknown): string | null {
   return null;
 }
 
-function decodeLoosely(text: string): Map | null {
+function decodeLoosely(text: string): JsonMap | null {
   try {
     const value = parseExact(text);
-    return isMap(value) ? value : null;
+    return isJsonMap(value) ? value : null;
   } catch {
     return null;
   }
@@ -125,7 +129,8 @@ const seconds = (ms: number) => `${Math.round(ms / 100) / 10} s`;
  */
 export class ConformanceKit {
   private readonly checks = new Map<string, CheckState>();
-  private readonly listeners = new Set<() => void>();
+  /** Counts the changes of what the kit shows. */
+  private readonly revision = new Observable(0);
   private readonly traffic: TrafficRecord[] = [];
   /** The kit's own calls by `channel#id`, kept after they settle so late and second replies are seen. */
   private readonly calls = new Map<string, TrackedCall>();
@@ -205,9 +210,9 @@ export class ConformanceKit {
     this.changed();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  /** Moves on at every change of a check or of the traffic: the view watches it. */
+  get changes(): ReadonlyObservable<number> {
+    return this.revision;
   }
 
   /** The start-up order of the module: getNativeConfig first, page calls once it is answered, then the rest. */
@@ -294,9 +299,9 @@ export class ConformanceKit {
     let echo: string | undefined;
     let argumentsProblem: string | null = null;
     const off = this.onPageCall((method, uniqueId, args) => {
-      if (method === 'createPage' && isMap(args) && args.name === ECHO_ROUTE && echo === undefined) {
+      if (method === 'createPage' && isJsonMap(args) && args.name === ECHO_ROUTE && echo === undefined) {
         echo = uniqueId;
-        const token = isMap(args.arguments) ? args.arguments.token : undefined;
+        const token = isJsonMap(args.arguments) ? args.arguments.token : undefined;
         if (token !== ECHO_TOKEN)
           argumentsProblem = `createPage "arguments" lost the pushed {"token": ${ECHO_TOKEN}}: got ${json(args.arguments)}`;
       }
@@ -337,7 +342,7 @@ export class ConformanceKit {
         const problem = orderProblem(expected, seen);
         if (problem) return ['fail', problem];
         if (argumentsProblem) return ['fail', argumentsProblem];
-        if (!isMap(result) || result.echo !== ECHO_TOKEN)
+        if (!isJsonMap(result) || result.echo !== ECHO_TOKEN)
           return [
             'fail',
             `the pushPage reply must carry the popped result {"echo": ${ECHO_TOKEN}} exactly; got ${json(result)}`,
@@ -366,7 +371,7 @@ export class ConformanceKit {
         const result = outcome.value;
         const problem = envelopeProblem(result);
         if (problem) return ['fail', problem];
-        const envelope = result as Map;
+        const envelope = result as JsonMap;
         const code = envelope.code as string;
         const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? `, msg "${envelope.msg}"` : '';
         if (check.requiresSuccess && code !== '0')
@@ -374,7 +379,7 @@ export class ConformanceKit {
         const dataProblem = code === '0' ? (check.data?.(envelope.data) ?? null) : null;
         if (dataProblem) return ['fail', dataProblem];
         if (check.method === 'netCallV2') this.storeList = envelope.data;
-        if (check.method === 'getSelectShop' && isMap(envelope.data))
+        if (check.method === 'getSelectShop' && isJsonMap(envelope.data))
           this.activeShopId = envelope.data.shopId;
         const data = 'data' in envelope && envelope.data !== null ? `, data ${json(envelope.data)}` : '';
         return ['pass', `code "${code}"${msg}${data}`];
@@ -464,7 +469,7 @@ export class ConformanceKit {
   }
 
   /** The kit's call a dropped reply was meant for, with what is wrong with the reply. */
-  private callForReply(reply: Map, reason: string): { call: TrackedCall; fault?: string } | null {
+  private callForReply(reply: JsonMap, reason: string): { call: TrackedCall; fault?: string } | null {
     const channel = typeof reply.channel === 'string' ? reply.channel : '';
     const id = idText(reply.id) ?? (typeof reply.id === 'string' ? reply.id : null);
     const calls = [...this.calls.values()];
@@ -523,14 +528,14 @@ export class ConformanceKit {
       this.setSwitchStoreJson(stringifyExact(switchStoreSample(this.storeList, this.activeShopId)) ?? '{}');
   }
 
-  private parseSwitchStore(): Map {
+  private parseSwitchStore(): JsonMap {
     let value: unknown;
     try {
       value = parseExact(this.switchStoreText || '{}');
     } catch (error) {
       throw new Error(`the store to switch to is not valid JSON: ${problemText(error)}`, { cause: error });
     }
-    if (!isMap(value)) throw new Error('the store to switch to must be a JSON map of its six fields');
+    if (!isJsonMap(value)) throw new Error('the store to switch to must be a JSON map of its six fields');
     return value;
   }
 
@@ -543,9 +548,9 @@ export class ConformanceKit {
     this.answeredF900(id, reply, 'the module');
   }
 
-  private answeredF900(id: string, reply: Map, who: string): void {
+  private answeredF900(id: string, reply: JsonMap, who: string): void {
     const result = reply.result;
-    if (isMap(result) && result.code === 'f_900' && Object.keys(result).length === 1)
+    if (isJsonMap(result) && result.code === 'f_900' && Object.keys(result).length === 1)
       this.set(id, 'pass', `${who} answered ${json(result)}`);
     else this.set(id, 'fail', `expected {"result": {"code": "f_900"}}, ${who} answered ${json(reply)}`);
   }
@@ -585,7 +590,7 @@ export class ConformanceKit {
   }
 
   /** Ties the kit's outgoing call to its check, and counts the replies that come for it. */
-  private trackCall(record: TrafficRecord, m: Map | null): void {
+  private trackCall(record: TrafficRecord, m: JsonMap | null): void {
     const id = idText(m?.id);
     if (!m || id === null) return;
     const key = `${String(m.channel)}#${id}`;
@@ -615,7 +620,7 @@ export class ConformanceKit {
     return tap.subscribe((record) => {
       const m = record.message;
       if (!m || record.direction !== 'in' || m.type !== 'call' || m.channel !== PAGE_CHANNEL) return;
-      const uniqueId = isMap(m.args) && typeof m.args.uniqueId === 'string' ? m.args.uniqueId : undefined;
+      const uniqueId = isJsonMap(m.args) && typeof m.args.uniqueId === 'string' ? m.args.uniqueId : undefined;
       fn(String(m.method), uniqueId, m.args);
     });
   }
@@ -628,7 +633,7 @@ export class ConformanceKit {
 
   /** The host opens a module page with createPage, then pageShow. */
   private followPageOpening(method: string, args: unknown): void {
-    if (!isMap(args) || typeof args.uniqueId !== 'string') return;
+    if (!isJsonMap(args) || typeof args.uniqueId !== 'string') return;
     if (method === 'createPage' && typeof args.name === 'string' && args.name !== ECHO_ROUTE)
       this.openedByHost.set(args.uniqueId, args.name);
     const name = this.openedByHost.get(args.uniqueId);
@@ -660,6 +665,6 @@ export class ConformanceKit {
   }
 
   private changed(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.revision.update((n) => n + 1);
   }
 }

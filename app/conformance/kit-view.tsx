@@ -1,4 +1,5 @@
-import { useEffect, useReducer, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
+import { useObservable } from '../../container';
 import type { CheckGroup, CheckState, CheckStatus, ConformanceKit } from './conformance-kit';
 import './kit-view.css';
 
@@ -18,16 +19,6 @@ const LABELS: Readonly<Record<CheckStatus, string>> = {
   fail: 'fail',
   skipped: 'skipped',
 };
-
-function useKit(kit: ConformanceKit): void {
-  const [, bump] = useReducer((n: number, _: undefined) => n + 1, 0);
-  useEffect(() => {
-    const off = kit.subscribe(() => bump(undefined));
-    // What changed between the first render and this effect (a start without transport fails at once).
-    bump(undefined);
-    return off;
-  }, [kit]);
-}
 
 function RunButton({ check, onRun }: { check: CheckState; onRun: () => void }) {
   const [confirmed, setConfirmed] = useState(false);
@@ -101,7 +92,8 @@ function CheckRow({ kit, check }: { kit: ConformanceKit; check: CheckState }) {
 
 /** The kit's page: every check with its outcome, the actions that need the tester, and the traffic. */
 export function KitView({ kit }: { kit: ConformanceKit }) {
-  useKit(kit);
+  // Every change of a check or of the traffic draws the kit again.
+  useObservable(kit.changes);
   const checks = kit.list();
   const count = (status: CheckStatus) => checks.filter((c) => c.status === status).length;
   return (

@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import {
-  discoverTransport,
   guardNavigation,
   MavBinding,
   MavBridgeCore,
@@ -8,6 +7,7 @@ import {
   mavPageContainer,
   reportPolicyViolations,
 } from '../../container';
+import { discoverTransport } from '../../container/wire';
 import { ConformanceKit } from './conformance-kit';
 import { checkTransport } from './transport-check';
 import { KitView } from './kit-view';

@@ -1,4 +1,4 @@
-import type { Transport } from '../../container';
+import type { Transport } from '../../container/wire';
 
 /** What the transport check shows: the transport as the module uses it, and what is wrong with it. */
 export interface TransportReport {

@@ -1,4 +1,5 @@
-import { API_CHANNEL, parseExact, stringifyExact, type Transport } from '../../container';
+import { isJsonMap, Listeners } from '../../container';
+import { API_CHANNEL, parseExact, stringifyExact, type Transport } from '../../container/wire';
 
 export type Direction = 'in' | 'out';
 
@@ -17,9 +18,7 @@ type Listener = (record: WireRecord) => void;
 function decode(text: string): Record<string, unknown> | null {
   try {
     const value = parseExact(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
+    return isJsonMap(value) ? value : null;
   } catch {
     return null;
   }
@@ -34,7 +33,7 @@ const PROBE_BASE = 2n ** 62n;
  */
 export class WireTap implements Transport {
   readonly kind: Transport['kind'];
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Listeners<[record: WireRecord]>();
   private receive: ((text: string) => void) | undefined;
   private seq = 0;
   private probes = 0;
@@ -93,16 +92,15 @@ export class WireTap implements Transport {
       message: typeof data === 'string' ? decode(data) : null,
       dropped: reason,
     };
-    for (const listener of [...this.listeners]) listener(record);
+    this.listeners.notify(record);
   }
 
   subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.listeners.add(listener);
   }
 
   private record(direction: Direction, text: string, message: Record<string, unknown> | null): void {
     const record: WireRecord = { seq: ++this.seq, direction, text, message };
-    for (const listener of [...this.listeners]) listener(record);
+    this.listeners.notify(record);
   }
 }

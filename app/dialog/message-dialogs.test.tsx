@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MavDialog, MavDialogHost } from '../../container';
+import { MavDialog } from '../../container';
+import { MavDialogHost } from '../../container/dialog/mav-dialog-host';
 import { MessageColorDialog } from './message-color-dialog';
 import { MessageDialog, type MessageDialogProps } from './message-dialog';
 import { LoadingDialog } from './loading-dialog';

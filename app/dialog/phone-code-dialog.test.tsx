@@ -2,15 +2,14 @@ import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavDialog } from '../../container';
+import { openDialogs } from '../../container/testing/dialogs';
 import { ok } from '../../container/testing/in-memory-host';
 import { startModule, type ModuleHarness } from '../../container/testing/module-harness';
 import { PhoneCodeDialog } from './phone-code-dialog';
 import { registerAppAssets } from '../assets';
 
 // jsdom draws no animations.
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock('lottie-web/build/player/lottie_light', () => import('../../container/testing/lottie-player-stub'));
 
 const toasts = (module: ModuleHarness) =>
   module.host.callsOf('nativeToast').map((call) => (call.args as { content: string }).content);
@@ -132,7 +131,7 @@ describe('PhoneCodeDialog: closing', () => {
     const { module, dialog, field, confirm } = await openDialog();
     // Closed first, so that what the callback shows is not taken for this dialog by a later dismiss().
     let openWhenCalled = -1;
-    confirm.mockImplementation(() => (openWhenCalled = MavDialog._stack.current.length));
+    confirm.mockImplementation(() => (openWhenCalled = openDialogs().length));
     await userEvent.type(field, '42');
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     await module.settle();

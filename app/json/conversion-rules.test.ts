@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseExact } from '../../container';
+import { parseExact } from '../../container/wire';
 import { defineRecord, field, JsonDecodeError } from '.';
 
 // One field of every kind, so each rule is seen through a real record decoder.

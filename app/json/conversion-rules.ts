@@ -1,9 +1,8 @@
-import { stringifyExact } from '../../container';
+import { isJsonMap, MavJSON, type JsonMap } from '../../container';
 import { JsonDecodeError } from './json-decode-error';
 import { normaliseInt, type MavInt } from './mav-int';
 
-/** A decoded JSON object: a string-keyed map. */
-export type JsonMap = Record<string, unknown>;
+export { isJsonMap, type JsonMap };
 
 /** Thrown by a rule for a value of a kind it does not accept; the record decoder names record and field. */
 export class UnacceptedValue {
@@ -20,10 +19,6 @@ export class ElementFailure {
     readonly index: number,
     readonly error: JsonDecodeError,
   ) {}
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** How a refused value is shown in an error: its kind, and for scalars the value (texts shortened). */
@@ -64,7 +59,7 @@ export function textForm(value: unknown): string {
       return String(value);
     default:
       if (value === null || value === undefined) return 'null';
-      return stringifyExact(value) ?? String(value);
+      return MavJSON.toJson(value) ?? String(value);
   }
 }
 
@@ -80,7 +75,7 @@ export function parseIntText(text: string): MavInt | undefined {
 }
 
 /** Integer kind: a text is parsed (unset when it does not parse), a number is cut toward zero. */
-export function toInt(value: unknown): MavInt | undefined {
+export function intForm(value: unknown): MavInt | undefined {
   switch (typeof value) {
     case 'number': {
       if (Number.isSafeInteger(value)) return value || 0;

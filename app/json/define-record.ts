@@ -1,10 +1,10 @@
 import {
   describeValue,
   ElementFailure,
+  intForm,
   isJsonMap,
   textForm,
   toBool,
-  toInt,
   toList,
   toRecord,
   toRecordList,
@@ -57,7 +57,7 @@ function decoderOf(spec: JsonField): Decoder {
     case 'text':
       return textForm;
     case 'int':
-      return toInt;
+      return intForm;
     case 'bool':
       return toBool;
     case 'textList':

@@ -1,5 +1,5 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
-import { parseExact } from '../../container';
+import { parseExact } from '../../container/wire';
 import { JsonDecodeError, type JsonMap, type MavInt } from '../json';
 import {
   GoodsListByCategoryEntity,

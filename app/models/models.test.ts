@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { parseExact, stringifyExact } from '../../container';
+import { parseExact, stringifyExact } from '../../container/wire';
 import { JsonDecodeError, type JsonMap, type RecordClass, type FieldTable } from '../json';
 import * as models from '.';
 

@@ -1,7 +1,8 @@
 import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { MavDialog, UnmountedException, type MavPageMixin } from '../../container';
+import { UnmountedException, type MavPageMixin } from '../../container';
+import { openDialogs } from '../../container/testing/dialogs';
 import { ok } from '../../container/testing/in-memory-host';
 import { MultiStoreApi } from '../net';
 import {
@@ -15,9 +16,7 @@ import {
 import { REFRESH_SHOP_MANAGER_EVENT } from './store_manager/store-manager-page';
 
 // jsdom draws no animations.
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock('lottie-web/build/player/lottie_light', () => import('../../container/testing/lottie-player-stub'));
 
 afterEach(() => vi.useRealTimers());
 
@@ -44,7 +43,7 @@ describe('a page the host destroyed', () => {
     const info = await module.openPage('/manageStore/info', { storeId: '101' });
     expect(screen.getByRole('dialog', { name: '加载中' })).toBeInTheDocument();
     await hostCloses(module, info, list);
-    expect(MavDialog._stack.current).toEqual([]);
+    expect(openDialogs()).toEqual([]);
     await module.settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     await userEvent.click(cardOf('门店103'));

@@ -17,7 +17,7 @@ export const Bar = {
     if (MavPlatform.isIOS) return;
     try {
       // Not awaited: a failing answer reaches crash capture; only a failure to send is logged here.
-      void MavBridgeCore().executeNativeApi('setStatusBarStyle', {
+      MavBridgeCore().sendHost('setStatusBarStyle', {
         barColor: argbHex(color),
         barIconStyle: 1,
       });

@@ -1,4 +1,4 @@
-import { parseExact } from '../../container';
+import { parseExact } from '../../container/wire';
 import { GoodsListByCategoryListEntity, goodsListByCategoryListEntityFromJson } from '../../app/models';
 import type { JsonMap } from '../../app/json';
 

@@ -1,6 +1,8 @@
+import { Listeners } from '../utils/observable';
 import type { ChannelName } from './channels';
 import { parseExact, stringifyExact } from './exact-json';
 import { idKey, readInbound, type CallMessage, type MessageId, type ReplyError } from './messages';
+import { ReplyErrorCode } from './reply-error-code';
 import type { Transport } from './transport';
 
 /** Why a call to the host got no usable result. */
@@ -47,10 +49,10 @@ function describeFailure(channel: ChannelName, method: string, failure: CallFail
 
 /** Thrown by a handler to answer the host's call with an `error` reply carrying this code. */
 export class ReplyErrorSignal extends Error {
-  readonly code: string;
+  readonly code: ReplyErrorCode;
   readonly details: unknown;
 
-  constructor(code: string, message: string, details: unknown = null) {
+  constructor(code: ReplyErrorCode, message: string, details: unknown = null) {
     super(message);
     this.name = 'ReplyErrorSignal';
     this.code = code;
@@ -99,7 +101,7 @@ export class BridgeEndpoint {
   private nextId = firstCallId();
   private readonly pending = new Map<string, PendingCall>();
   private readonly handlers = new Map<ChannelName, CallHandler>();
-  private readonly dropListeners = new Set<DropListener>();
+  private readonly dropListeners = new Listeners<Parameters<DropListener>>();
   private readonly transport: Transport | null;
   private readonly log: Log;
 
@@ -145,8 +147,7 @@ export class BridgeEndpoint {
 
   /** Hears of every host message dropped from now on (the conformance kit names them); yields the off switch. */
   onDrop(listener: DropListener): () => void {
-    this.dropListeners.add(listener);
-    return () => this.dropListeners.delete(listener);
+    return this.dropListeners.add(listener);
   }
 
   receive(text: string): void {
@@ -207,7 +208,7 @@ export class BridgeEndpoint {
 
   private drop(text: string, reason: string): void {
     this.log(`mavBridge: dropped ${reason}`);
-    for (const listener of [...this.dropListeners]) listener(text, reason);
+    this.dropListeners.notify(text, reason);
   }
 
   private async answer(call: CallMessage): Promise<void> {
@@ -220,7 +221,7 @@ export class BridgeEndpoint {
       const signal = error instanceof ReplyErrorSignal ? error : null;
       reply = {
         error: {
-          code: signal?.code ?? 'error',
+          code: signal?.code ?? ReplyErrorCode.failed,
           message: signal ? signal.message : String(error),
           details: signal?.details ?? null,
         },
@@ -238,7 +239,7 @@ export class BridgeEndpoint {
         channel,
         type: 'reply',
         id,
-        error: { code: 'error', message: String(error), details: null },
+        error: { code: ReplyErrorCode.failed, message: String(error), details: null },
       });
     }
     try {

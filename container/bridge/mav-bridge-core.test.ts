@@ -14,8 +14,8 @@ beforeEach(() => {
 });
 
 async function callWith(answer: HostAnswer): Promise<unknown> {
-  host.on('someMethod', () => answer);
-  return core.executeNativeApi('someMethod', { a: 1 }).then(
+  host.on('netCallV2', () => answer);
+  return core.executeNativeApi('netCallV2', { a: 1 }).then(
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
@@ -32,7 +32,7 @@ describe('executeNativeApi', () => {
 
   it('sends the method and the argument map on the api channel', async () => {
     await callWith(ok());
-    expect(host.calls).toEqual([{ channel: API_CHANNEL, method: 'someMethod', args: { a: 1 } }]);
+    expect(host.calls).toEqual([{ channel: API_CHANNEL, method: 'netCallV2', args: { a: 1 } }]);
   });
 
   it('fails with the host code, message and whole answer for another code', async () => {
@@ -55,14 +55,14 @@ describe('executeNativeApi', () => {
     [
       'a method the host does not implement',
       { notImplemented: true },
-      /No implementation found for method someMethod on channel com\.qel/,
+      /No implementation found for method netCallV2 on channel com\.qel/,
     ],
     [
       'an error reply',
       { error: { code: 'boom', message: 'host broke' } },
-      /boom, host broke.*someMethod.*zentik_container\.api/,
+      /boom, host broke.*netCallV2.*zentik_container\.api/,
     ],
-    ['a result that is not a map', { result: [1, 2] }, /someMethod.*not a map/],
+    ['a result that is not a map', { result: [1, 2] }, /netCallV2.*not a map/],
     ['a text result', { result: 'ok' }, /not a map/],
   ])('turns %s into a channel failure "f_900"', async (_name, answer, text) => {
     const { error } = (await callWith(answer)) as { error: MavException };
@@ -88,14 +88,53 @@ describe('executeNativeApi', () => {
 
   it('keeps answers apart when several requests are in flight and answered out of order', async () => {
     const releases: Array<() => void> = [];
-    host.on('slow', (args) => new Promise<HostAnswer>((resolve) => releases.push(() => resolve(ok(args)))));
-    const first = core.executeNativeApi('slow', { n: 1 });
-    const second = core.executeNativeApi('slow', { n: 2 });
+    host.on(
+      'getSelectShop',
+      (args) => new Promise<HostAnswer>((resolve) => releases.push(() => resolve(ok(args)))),
+    );
+    const first = core.executeNativeApi('getSelectShop', { n: 1 });
+    const second = core.executeNativeApi('getSelectShop', { n: 2 });
     await flushHost();
     releases[1]?.();
     releases[0]?.();
     expect(await Promise.all([first, second])).toEqual([{ n: 1 }, { n: 2 }]);
   });
+});
+
+describe('callHost and sendHost', () => {
+  it.each<[string, 'getNativeConfig' | 'getSelectShop', 'value' | 'error']>([
+    ['getNativeConfig refuses "data" that is not a map', 'getNativeConfig', 'error'],
+    ['getSelectShop takes any "data" and leaves it to its reader', 'getSelectShop', 'value'],
+  ])('%s', async (_name, method, outcome) => {
+    const data = [1];
+    host.on(method, () => ok(data));
+    const call = core.callHost(method);
+    if (outcome === 'error') await expect(call).rejects.toBeInstanceOf(TypeError);
+    else await expect(call).resolves.toEqual(data);
+  });
+
+  it('sends without an argument as null, and one that is given as it is', async () => {
+    core.sendHost('logout');
+    core.sendHost('nativeToast', { content: '已保存', delay: 1 });
+    await flushHost();
+    expect(host.calls.map((c) => [c.method, c.args])).toEqual([
+      ['logout', null],
+      ['nativeToast', { content: '已保存', delay: 1 }],
+    ]);
+  });
+
+  // Checked by the compiler when the tests are type-checked; never run.
+  const misuses = () => {
+    // @ts-expect-error a misspelt method
+    void core.callHost('logOut');
+    // @ts-expect-error an argument of the wrong kind
+    core.sendHost('nativeToast', { content: 1, delay: 0 });
+    // @ts-expect-error a method that takes no argument
+    core.sendHost('logout', {});
+    // @ts-expect-error the module waits for getSelectShop: it cannot be sent and forgotten
+    core.sendHost('getSelectShop');
+  };
+  void misuses;
 });
 
 describe('host requests and events', () => {

@@ -5,13 +5,23 @@ import type { ApiResult } from './api-result';
 import { BridgeEndpoint, ChannelCallError, ReplyErrorSignal } from './bridge-endpoint';
 import { API_CHANNEL, EVENT_CHANNEL } from './channels';
 import { CHANNEL_FAILURE_CODE, MavException } from './mav-exception';
+import { ReplyErrorCode } from './reply-error-code';
+import {
+  HOST_DATA_GUARDS,
+  type DataGuard,
+  type HostArgList,
+  type HostData,
+  type HostMethod,
+  type SentHostMethod,
+} from './host-api';
 import { discoverTransport, type Transport } from './transport';
 
 export type NativeEventListener = (event: string, args: Record<string, unknown> | null) => void;
 type ApiHandler = (method: string, args: Record<string, unknown> | null) => Promise<ApiResult>;
 
-/** Accepts the "data" of an answer as the type the caller asked for. */
-export type DataGuard<T> = (data: unknown) => data is T;
+function argumentOf(args: readonly unknown[]): Record<string, unknown> | null {
+  return (args[0] as Record<string, unknown> | undefined) ?? null;
+}
 
 function isMapOrNull(value: unknown): value is Record<string, unknown> | null {
   return value === null || value === undefined || isJsonMap(value);
@@ -20,7 +30,10 @@ function isMapOrNull(value: unknown): value is Record<string, unknown> | null {
 function argumentMap(kind: string, method: string, args: unknown): Record<string, unknown> | null {
   if (args === null || args === undefined) return null;
   if (isJsonMap(args)) return args;
-  throw new ReplyErrorSignal('bad_argument', `${kind} ${method}: the argument must be a map or null`);
+  throw new ReplyErrorSignal(
+    ReplyErrorCode.badArgument,
+    `${kind} ${method}: the argument must be a map or null`,
+  );
 }
 
 /**
@@ -42,11 +55,26 @@ export class MavBridgeCoreImpl {
   }
 
   /**
+   * Calls a host method and yields the answer's "data", checked where the module relies on its kind
+   * (`HOST_DATA_GUARDS`); fails like `executeNativeApi`.
+   */
+  callHost<M extends HostMethod>(method: M, ...args: HostArgList<M>): Promise<HostData<M> | undefined> {
+    const guard = HOST_DATA_GUARDS[method] as DataGuard<HostData<M>> | undefined;
+    return this.executeNativeApi(method, argumentOf(args), guard);
+  }
+
+  /** Sends a host method without waiting: its answer is not looked at, a failure reaches crash capture. */
+  sendHost<M extends SentHostMethod>(method: M, ...args: HostArgList<M>): void {
+    void this.executeNativeApi(method, argumentOf(args));
+  }
+
+  /**
    * Sends one request to the host and yields the answer's "data". Channel failures become
    * `MavException` "f_900"; a host code other than "0" becomes `MavException` with the host's values.
+   * Module code calls `callHost` and `sendHost`, whose arguments the compiler checks.
    */
   async executeNativeApi<T = unknown>(
-    name: string,
+    name: HostMethod,
     param?: Record<string, unknown> | null,
     expect?: DataGuard<T>,
   ): Promise<T | undefined> {
@@ -106,7 +134,7 @@ export class MavBridgeCoreImpl {
 
   /** Requests "getNativeConfig", builds the configuration, keeps it and yields it. */
   async pullNativeConfig(): Promise<MavNativeConfig> {
-    const data = await this.executeNativeApi('getNativeConfig', undefined, isJsonMap);
+    const data = await this.callHost('getNativeConfig');
     const config = MavNativeConfig.form(data);
     this.nativeConfig = config;
     return config;
@@ -127,7 +155,10 @@ export class MavBridgeCoreImpl {
       try {
         listener(event, map);
       } catch (error) {
-        throw new ReplyErrorSignal('listener_error', `event ${event}: a listener failed: ${String(error)}`);
+        throw new ReplyErrorSignal(
+          ReplyErrorCode.listenerError,
+          `event ${event}: a listener failed: ${String(error)}`,
+        );
       }
     }
     return null;

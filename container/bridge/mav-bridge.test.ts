@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryHost, flushHost, ok } from '../testing/in-memory-host';
-import { callPhone, dialableNumber, MavUrlLauncher, routePath, toDouble, toInt } from '../ext/ext';
+import { routePath } from '../page/mav-navigator';
+import { toDouble, toInt } from '../utils/numbers';
+import { callPhone, dialableNumber, MavUrlLauncher } from '../utils/phone-number';
 import { MavJSON } from '../utils/mav-json';
 import { MavBridge } from './mav-bridge';
 import { MavBridgeCore } from './mav-bridge-core';
@@ -133,7 +135,7 @@ describe('extensions', () => {
 
   it('navigatorPush opens the path alone in a new container', async () => {
     const { mavPageContainer } = await import('../page/mav-page-container');
-    const { navigatorPush } = await import('../ext/ext');
+    const { navigatorPush } = await import('../page/mav-navigator');
     mavPageContainer.bind(MavBridgeCore().endpoint);
     host.on('pushPage', () => ({ result: 1 }));
     expect(await navigatorPush('/manageStore/member/list?x=1', { storeId: '5' })).toBe(1);

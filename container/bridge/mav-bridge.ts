@@ -12,19 +12,18 @@ function normalise(data: unknown): unknown {
 export const MavBridge = {
   /** A path-style server request through the host; both keys are always sent. */
   async netV1(path: string, param: Record<string, unknown>): Promise<unknown> {
-    return normalise(await MavBridgeCore().executeNativeApi('netCallV1', { path, param }));
+    return normalise(await MavBridgeCore().callHost('netCallV1', { path, param }));
   },
 
   /** A name-style server request through the host; "param" only when given. */
   async netV2(api: string, param?: Record<string, unknown> | null): Promise<unknown> {
-    const args: Record<string, unknown> = { api };
-    if (param !== undefined && param !== null) args.param = param;
-    return normalise(await MavBridgeCore().executeNativeApi('netCallV2', args));
+    const args = param === undefined || param === null ? { api } : { api, param };
+    return normalise(await MavBridgeCore().callHost('netCallV2', args));
   },
 
   /** A short message drawn by the host; nothing is sent for an absent or empty text. Not awaited. */
   toast(content: string | null | undefined, delay = 0): void {
     if (content === undefined || content === null || content === '') return;
-    void MavBridgeCore().executeNativeApi('nativeToast', { content, delay });
+    MavBridgeCore().sendHost('nativeToast', { content, delay });
   },
 };

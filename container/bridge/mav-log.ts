@@ -10,6 +10,6 @@ export const MavLog = {
   },
   _print(text: string): void {
     // Not awaited: a failure reaches crash capture as an unhandled rejection.
-    void MavBridgeCore().executeNativeApi('log', { level: 4, msg: text });
+    MavBridgeCore().sendHost('log', { level: 4, msg: text });
   },
 };

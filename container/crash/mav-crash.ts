@@ -122,6 +122,6 @@ export const MavCrash = {
       crash_stack: stack,
       page_stack: MavCorvanGlobalObserver.getHistoryFormat(),
     };
-    await MavBridgeCore().executeNativeApi('exceptionUpload', report);
+    await MavBridgeCore().callHost('exceptionUpload', report);
   },
 };

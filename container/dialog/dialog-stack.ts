@@ -1,4 +1,5 @@
 import type { ComponentChildren } from 'preact';
+import { Observable, type ReadonlyObservable } from '../utils/observable';
 import type { MavColor } from '../views/color';
 
 export type MavDialogAlignment = 'center' | 'top' | 'bottom';
@@ -53,7 +54,11 @@ export interface DialogEntry {
   readonly settle: (result: unknown) => void;
 }
 
-type Listener = (entries: readonly DialogEntry[]) => void;
+/** What the layer draws: the open dialogs, bottom first, and the page on top whose dialogs are shown. */
+export interface DialogLayerState {
+  readonly entries: readonly DialogEntry[];
+  readonly front: string | undefined;
+}
 
 const ownerIdOf = (owner: MavDialogOwner | null | undefined): string | undefined =>
   owner?.uniqueId ?? undefined;
@@ -72,34 +77,31 @@ function lastOf(entries: readonly DialogEntry[], test: (e: DialogEntry) => boole
  * not on top stays open but is not shown, and takes neither taps nor the system back.
  */
 export class DialogStack {
-  private entries: readonly DialogEntry[] = [];
-  private front: string | undefined;
-  private readonly listeners = new Set<Listener>();
+  private readonly layer = new Observable<DialogLayerState>({ entries: [], front: undefined });
   private nextId = 1;
+
+  /** What to draw, to watch. */
+  get state(): ReadonlyObservable<DialogLayerState> {
+    return this.layer;
+  }
 
   get current(): readonly DialogEntry[] {
     return this.entries;
   }
 
-  /** The page on top, whose dialogs are shown; set by the page container. */
+  /** The page on top, whose dialogs are shown. */
   get frontOwner(): string | undefined {
-    return this.front;
+    return this.layer.get().front;
   }
 
   setFrontOwner(uniqueId: string | undefined): void {
-    if (this.front === uniqueId) return;
-    this.front = uniqueId;
-    this.notify();
+    if (this.frontOwner === uniqueId) return;
+    this.layer.update((state) => ({ ...state, front: uniqueId }));
   }
 
   /** Whether the dialog is on screen: a global one, or one of the page on top. */
   isShown(entry: DialogEntry): boolean {
-    return entry.ownerId === undefined || entry.ownerId === this.front;
-  }
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return entry.ownerId === undefined || entry.ownerId === this.frontOwner;
   }
 
   show(view: ComponentChildren, options: MavDialogOptions = {}): Promise<unknown> {
@@ -148,7 +150,7 @@ export class DialogStack {
   topFor(uniqueId: string): DialogEntry | undefined {
     return lastOf(
       this.entries,
-      (e) => e.ownerId === uniqueId || (e.ownerId === undefined && uniqueId === this.front),
+      (e) => e.ownerId === uniqueId || (e.ownerId === undefined && uniqueId === this.frontOwner),
     );
   }
 
@@ -174,12 +176,11 @@ export class DialogStack {
     for (const entry of closing) entry.settle(undefined);
   }
 
-  private set(entries: readonly DialogEntry[]): void {
-    this.entries = entries;
-    this.notify();
+  private get entries(): readonly DialogEntry[] {
+    return this.layer.get().entries;
   }
 
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener(this.entries);
+  private set(entries: readonly DialogEntry[]): void {
+    this.layer.update((state) => ({ ...state, entries }));
   }
 }

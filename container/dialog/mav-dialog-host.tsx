@@ -1,6 +1,7 @@
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { useObservable } from '../utils/use-observable';
 import type { DialogEntry } from './dialog-stack';
-import { MavDialog } from './mav-dialog';
+import { mavDialogStack } from './mav-dialog';
 import { MavDialogContext } from './mav-dialog-context';
 import { cssColor } from '../views/color';
 import './mav-dialog.css';
@@ -42,24 +43,19 @@ function useVisualViewport(): ViewportBox | undefined {
  */
 export function MavDialogHost() {
   // Redrawn on every change, also when only the page on top changed (same entries, others shown).
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    redraw(undefined);
-    return MavDialog._stack.subscribe(() => redraw(undefined));
-  }, []);
-  const entries = MavDialog._stack.current;
+  const { entries, front } = useObservable(mavDialogStack.state);
   const viewport = useVisualViewport();
   if (entries.length === 0) return null;
   const style =
     viewport && viewport.height > 0 ? { top: `${viewport.top}px`, height: `${viewport.height}px` } : {};
-  const stack = MavDialog._stack;
-  const shown = entries.filter((entry) => stack.isShown(entry));
+  const isShown = (entry: DialogEntry) => entry.ownerId === undefined || entry.ownerId === front;
+  const shown = entries.filter(isShown);
   const top = shown[shown.length - 1];
   return (
     <div class="mav-dialog-layer" style={style}>
       {/* A covered page's dialogs stay mounted (a countdown, a typed code), hidden with their page. */}
       {entries.map((entry) => (
-        <DialogFrame key={entry.id} entry={entry} shown={stack.isShown(entry)} isTop={entry === top} />
+        <DialogFrame key={entry.id} entry={entry} shown={isShown(entry)} isTop={entry === top} />
       ))}
     </div>
   );

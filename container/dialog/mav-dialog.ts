@@ -1,7 +1,24 @@
 import type { ComponentChildren } from 'preact';
+import { mavPageContainer } from '../page/mav-page-container';
 import { DialogStack, type MavDialogOptions, type MavDismissOptions } from './dialog-stack';
 
-const stack = new DialogStack();
+/** The open dialogs; drawn by `MavDialogHost`, and read by tests through `container/testing`. */
+export const mavDialogStack = new DialogStack();
+
+// The dialogs follow the page stack: those of the page on top are shown, a page that ends takes its own
+// with it, and the system back on a page closes that page's top dialog before anything else hears of it.
+mavPageContainer.subscribe(() => {
+  const pages = mavPageContainer.pages;
+  mavDialogStack.setFrontOwner(pages[pages.length - 1]?.uniqueId);
+});
+mavPageContainer.onPageEnd((uniqueId) => mavDialogStack.dismissOwnedBy(uniqueId));
+mavPageContainer.backHandlers.addLayer((uniqueId) => {
+  // A covered page's dialog is not above it; a global one is above the page on top.
+  const dialog = mavDialogStack.topFor(uniqueId);
+  if (!dialog) return false;
+  mavDialogStack.close(dialog);
+  return true;
+});
 
 /** The module's only door to the overlay layer drawn by `MavDialogHost`. */
 export const MavDialog = {
@@ -10,21 +27,17 @@ export const MavDialog = {
    * Give the opening page as `owner`: its dialogs show while it is on top and close when it is destroyed.
    */
   show(view: ComponentChildren, options?: MavDialogOptions): Promise<unknown> {
-    return stack.show(view, options);
+    return mavDialogStack.show(view, options);
   },
   /**
    * Closes the dialog shown with `tag`, or the top-most one when no tag is given: among the dialogs on
    * screen, or among one page's own with `{ owner }`.
    */
   dismiss(tag?: string, options?: MavDismissOptions): void {
-    stack.dismiss(tag, options);
+    mavDialogStack.dismiss(tag, options);
   },
   /** Closes every dialog; for tests and a full reset. */
   dismissAll(): void {
-    stack.dismissAll();
-  },
-  /** The state that the host draws and the page container ends pages in. */
-  get _stack(): DialogStack {
-    return stack;
+    mavDialogStack.dismissAll();
   },
 };

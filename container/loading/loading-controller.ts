@@ -1,3 +1,5 @@
+import { ATTACH_CONTAINER } from './loading-attach';
+
 export type LoadingStatus =
   'idle' | 'loading' | 'complete' | 'empty' | 'error1' | 'error2' | 'error3' | 'error4' | 'error5';
 
@@ -30,14 +32,14 @@ export class LoadingController {
     this.attached?.rebuild();
   }
 
-  /** Used by the container: attach with both values, detach with none. */
-  _attach(container?: LoadingAttachment, onLoad?: LoadingCallback): void {
+  [ATTACH_CONTAINER](container: LoadingAttachment, onLoad: LoadingCallback): () => void {
     this.attached = container;
     this.onLoad = onLoad;
-  }
-
-  /** Whether `container` is the one attached now (a newer container may have taken over). */
-  _isAttached(container: LoadingAttachment): boolean {
-    return this.attached === container;
+    return () => {
+      // A newer container for this controller may have taken over; it stays.
+      if (this.attached !== container) return;
+      this.attached = undefined;
+      this.onLoad = undefined;
+    };
   }
 }

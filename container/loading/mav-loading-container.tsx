@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import { postFrame } from '../page/post-frame';
+import { attachLoadingContainer } from './loading-attach';
 import type { LoadingAttachment, LoadingController } from './loading-controller';
 
 export interface MavLoadingContainerProps {
@@ -28,7 +29,7 @@ export function MavLoadingContainer({ builder, controller, onLoad }: MavLoadingC
         if (mounted) rebuild(undefined);
       },
     };
-    controller._attach(attachment, (c) => onLoadRef.current(c));
+    const detach = attachLoadingContainer(controller, attachment, (c) => onLoadRef.current(c));
     if (controller.status === 'loading') {
       postFrame(() => {
         if (mounted) onLoadRef.current(controller);
@@ -36,7 +37,7 @@ export function MavLoadingContainer({ builder, controller, onLoad }: MavLoadingC
     }
     return () => {
       mounted = false;
-      if (controller._isAttached(attachment)) controller._attach();
+      detach();
     };
   }, [controller]);
 

@@ -7,6 +7,7 @@ import { PAGE_CHANNEL } from '../bridge/channels';
 import { MavBridgeCore } from '../bridge/mav-bridge-core';
 import { InMemoryHost, flushHost } from '../testing/in-memory-host';
 import { startModule } from '../testing/module-harness';
+import { resetPageContainer } from '../testing/reset-page-container';
 import { MavCorvanGlobalObserver } from './mav-corvan-global-observer';
 import { MavNavigator } from './mav-navigator';
 import { mavPageContainer } from './mav-page-container';
@@ -100,14 +101,13 @@ describe('pages the host opens', () => {
     cleanup();
     const host = new InMemoryHost();
     const core = MavBridgeCore.install(host.transport);
-    mavPageContainer._reset();
+    resetPageContainer();
     mavPageContainer.bind(core.endpoint);
     const replies: unknown[] = [];
     void host.page('createPage', { uniqueId: 'early', name: '/a' }).then((r) => replies.push(r.result));
     void host.page('pageShow', { uniqueId: 'early' }).then((r) => replies.push(r.result));
     await flushHost(10);
     expect(replies).toEqual([]);
-    MavApp._resetForTests();
     render(<MavApp routes={routes} />);
     await vi.waitFor(() => expect(replies).toEqual([{ created: true }, null]));
     expect(screen.getByRole('heading', { name: 'A' })).toBeInTheDocument();
@@ -200,6 +200,47 @@ describe('system back with a dialog open', () => {
     expect(reply.result).toEqual({ popped: false });
     await expect(closed).resolves.toBeUndefined();
     expect(module.host.callsOf('popPage')).toEqual([]);
+  });
+});
+
+describe('the back handlers', () => {
+  it('close the page’s top dialog first, then ask its guard, and only then pop it', async () => {
+    const { MavDialog } = await import('../dialog/mav-dialog');
+    const guard = vi.fn(() => false);
+    function Guarded() {
+      usePageBackGuard(guard);
+      return <h1>guarded</h1>;
+    }
+    const module = await startModule({ routes: { '/g': page(() => <Guarded />) } });
+    const id = await module.openPage('/g');
+    const owner = mavPageContainer.pages[0]!.life;
+    const closed = MavDialog.show(<p>confirm?</p>, { owner, label: '温馨提示' });
+    const back = () => module.host.page('backPressed', { uniqueId: id });
+    expect((await back()).result).toEqual({ popped: false });
+    await expect(closed).resolves.toBeUndefined();
+    expect(guard).not.toHaveBeenCalled();
+    expect((await back()).result).toEqual({ popped: false });
+    expect(guard).toHaveBeenCalledTimes(1);
+    guard.mockReturnValue(true);
+    expect((await back()).result).toEqual({ popped: true });
+    await module.settle();
+    expect(module.host.callsOf('popPage')).toHaveLength(1);
+  });
+
+  it('send one popPage when a guard pops its own page with a result and lets the back through', async () => {
+    function PopsItself() {
+      usePageBackGuard(() => {
+        void MavNavigator.pop('saved');
+        return true;
+      });
+      return <h1>pops itself</h1>;
+    }
+    const module = await startModule({ routes: { '/p': page(() => <PopsItself />) } });
+    const id = await module.openPage('/p');
+    const reply = await module.host.page('backPressed', { uniqueId: id });
+    expect(reply.result).toEqual({ popped: true });
+    await module.settle();
+    expect(module.host.callsOf('popPage').map((c) => c.args)).toEqual([{ uniqueId: id, result: 'saved' }]);
   });
 });
 

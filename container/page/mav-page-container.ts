@@ -1,22 +1,26 @@
-import { ReplyErrorSignal, type BridgeEndpoint } from '../bridge/bridge-endpoint';
-import { NOT_IMPLEMENTED } from '../bridge/bridge-endpoint';
+import { NOT_IMPLEMENTED, ReplyErrorSignal, type BridgeEndpoint } from '../bridge/bridge-endpoint';
 import { PAGE_CHANNEL } from '../bridge/channels';
-import { MavDialog } from '../dialog/mav-dialog';
 import { MavEarlyShell } from '../shell/mav-early-shell';
 import { isJsonMap } from '../utils/json-map';
-import { PageLife } from './page-life';
+import { Listeners, Observable, type ReadonlyObservable } from '../utils/observable';
+import { BackHandlerChain } from './back-handlers';
 import type { PageRoute, RouteFactory } from './page-route';
 import {
   EMPTY_STACK,
   pageStackReducer,
+  popRequested,
+  popSettled,
   topPage,
-  type PageStackAction,
+  type PageCall,
+  type PageEffect,
+  type PageEntry,
+  type PageReply,
+  type PageStackContext,
   type PageStackState,
 } from './page-stack';
 import { PageVisibilityBinding } from './page-visibility';
 
-/** Says whether the system back may close the page; `false` refuses it. */
-export type BackGuard = () => boolean;
+const RESET = Symbol('reset');
 
 interface QueuedCall {
   method: string;
@@ -25,29 +29,39 @@ interface QueuedCall {
   reject(error: unknown): void;
 }
 
-function readText(args: unknown, key: string, method: string): string {
-  const value = isJsonMap(args) ? args[key] : undefined;
-  if (typeof value !== 'string' || value === '') {
-    throw new ReplyErrorSignal('bad_argument', `${method}: "${key}" must be a non-empty text`);
+/** A reply of the reducer as the bridge answers it. */
+function answer(reply: PageReply): unknown {
+  switch (reply.kind) {
+    case 'result':
+      return reply.result;
+    case 'error':
+      throw new ReplyErrorSignal(reply.code, reply.message);
+    case 'notImplemented':
+      return NOT_IMPLEMENTED;
   }
-  return value;
 }
 
 /**
- * The module's side of the shared page stack: answers the host's page calls, keeps the module's pages,
- * reports their visibility, and pushes and pops pages through the host.
+ * The module's side of the shared page stack: answers the host's page calls through the page-stack
+ * reducer and does what it says (visibility, ending pages, popping them through the host), offers the
+ * system back to the back handlers first, and pushes and pops pages through the host.
  */
 export class MavPageContainer {
   readonly visibility = new PageVisibilityBinding();
+  /** Offered the system back on a page before it pops the page. */
+  readonly backHandlers = new BackHandlerChain();
   private endpoint: BridgeEndpoint | undefined;
   private routeFactory: RouteFactory | undefined;
   private state: PageStackState = EMPTY_STACK;
+  private readonly pageList = new Observable<readonly PageEntry[]>(EMPTY_STACK.pages);
+  private readonly pageEnds = new Listeners<[uniqueId: string]>();
   private readonly queue: QueuedCall[] = [];
-  private readonly listeners = new Set<() => void>();
-  private readonly backGuards = new Map<string, BackGuard>();
-  /** The `popPage` call in flight for a page: a page is asked to close once. */
-  private readonly popping = new Map<string, Promise<unknown>>();
+  /** The `popPage` call in flight for each page of `state.popping`. */
+  private readonly popCalls = new Map<string, Promise<unknown>>();
   private earlyRoute: ((name: string) => void) | undefined;
+  private readonly context: PageStackContext = {
+    createRoute: (settings, uniqueId) => this.routeFactory?.(settings, uniqueId),
+  };
 
   /** Joins the page channel; calls that come before `start` wait in order. */
   bind(endpoint: BridgeEndpoint): void {
@@ -79,8 +93,14 @@ export class MavPageContainer {
     }
   }
 
-  get pages(): PageStackState['pages'] {
+  /** The module's pages, bottom first. */
+  get pages(): readonly PageEntry[] {
     return this.state.pages;
+  }
+
+  /** The same, to watch. */
+  get stack(): ReadonlyObservable<readonly PageEntry[]> {
+    return this.pageList;
   }
 
   get top(): PageRoute | undefined {
@@ -88,20 +108,12 @@ export class MavPageContainer {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.pageList.subscribe(listener);
   }
 
-  /** Sets (or with `null` clears) the back guard of a page; the result takes this guard away again. */
-  setBackGuard(uniqueId: string, guard: BackGuard | null): () => void {
-    if (!guard) {
-      this.backGuards.delete(uniqueId);
-      return () => {};
-    }
-    this.backGuards.set(uniqueId, guard);
-    return () => {
-      if (this.backGuards.get(uniqueId) === guard) this.backGuards.delete(uniqueId);
-    };
+  /** Told of each page the host destroys, once everything it owned has ended; yields the off switch. */
+  onPageEnd(listener: (uniqueId: string) => void): () => void {
+    return this.pageEnds.add(listener);
   }
 
   /** Opens a page by name through the host; yields the result it is closed with. */
@@ -125,38 +137,29 @@ export class MavPageContainer {
    * yields the first (its result wins); a page that is gone already is not asked for.
    */
   popPage(uniqueId: string, result?: unknown): Promise<unknown> {
-    const inFlight = this.popping.get(uniqueId);
-    if (inFlight) return inFlight;
-    if (!this.state.pages.some((page) => page.uniqueId === uniqueId)) {
-      console.warn(`MavPageContainer: popPage for a page that is gone: ${uniqueId}`);
-      return Promise.resolve(null);
-    }
-    const call = this.requireEndpoint().call(PAGE_CHANNEL, 'popPage', { uniqueId, result: result ?? null });
-    this.popping.set(uniqueId, call);
-    // Over with the host's reply; a failed pop may be asked for again.
-    const over = () => {
-      if (this.popping.get(uniqueId) === call) this.popping.delete(uniqueId);
-    };
-    call.then(over, over);
-    return call;
+    const request = popRequested(this.state, uniqueId, result ?? null);
+    if (request.inFlight) return this.popCalls.get(uniqueId) ?? Promise.resolve(null);
+    // A pop to send fails at once, before anything changes, when the container is not bound.
+    if (request.state !== this.state) this.requireEndpoint();
+    this.commit(request.state);
+    this.perform(request.effects);
+    return this.popCalls.get(uniqueId) ?? Promise.resolve(null);
   }
 
   uniqueIdOf(route: PageRoute): string | undefined {
     return this.state.pages.find((page) => page.route === route)?.uniqueId;
   }
 
-  /** For tests: end and forget every page, guard, observer and queued call, and wait for `start` again. */
-  _reset(): void {
-    for (const page of this.state.pages) this.endPage(page.uniqueId);
+  [RESET](): void {
+    const pages = this.state.pages;
     this.routeFactory = undefined;
-    this.state = EMPTY_STACK;
-    MavDialog._stack.setFrontOwner(undefined);
+    this.commit(EMPTY_STACK);
+    this.perform(pages.map((entry) => ({ kind: 'ended', uniqueId: entry.uniqueId, entry })));
     this.queue.length = 0;
-    this.backGuards.clear();
-    this.popping.clear();
+    this.backHandlers.forgetPages();
+    this.popCalls.clear();
     this.earlyRoute = undefined;
-    this.visibility._reset();
-    for (const listener of [...this.listeners]) listener();
+    this.visibility.clear();
   }
 
   private requireEndpoint(): BridgeEndpoint {
@@ -178,95 +181,81 @@ export class MavPageContainer {
   }
 
   private handle(method: string, args: unknown): unknown {
-    switch (method) {
-      case 'createPage':
-        return this.createPage(args);
-      case 'destroyPage': {
-        const uniqueId = readText(args, 'uniqueId', method);
-        // Everything of the page ends now, before its view unmounts a render later.
-        this.endPage(uniqueId);
-        this.apply({ type: 'destroy', uniqueId });
-        return null;
-      }
-      case 'pageShow':
-      case 'pageHide': {
-        const route = this.routeOf(readText(args, 'uniqueId', method), method);
-        if (route) this.visibility.dispatch(method === 'pageShow' ? 'onPageShow' : 'onPageHide', route);
-        return null;
-      }
-      case 'foreground':
-      case 'background':
-        this.visibility.dispatch(method === 'foreground' ? 'onForeground' : 'onBackground', this.top);
-        return null;
-      case 'backPressed':
-        return this.backPressed(readText(args, 'uniqueId', method));
-      default:
-        return NOT_IMPLEMENTED;
+    const call: PageCall = { method, args };
+    let outcome = pageStackReducer(this.state, call, this.context);
+    if (outcome.backFrom !== undefined) {
+      if (this.backHandlers.offer(outcome.backFrom)) return { popped: false };
+      // A handler may have popped the page itself (with a result, say): that pop is the back's, and no
+      // second popPage goes out.
+      const pop = popRequested(this.state, outcome.backFrom, null);
+      outcome = { ...outcome, state: pop.state, effects: pop.effects };
     }
-  }
-
-  private createPage(args: unknown): { created: boolean } {
-    const uniqueId = readText(args, 'uniqueId', 'createPage');
-    const name = readText(args, 'name', 'createPage');
-    if (this.state.pages.some((page) => page.uniqueId === uniqueId)) {
-      throw new ReplyErrorSignal('duplicate_page', `createPage: a page with uniqueId ${uniqueId} exists`);
-    }
-    const raw = isJsonMap(args) ? args.arguments : undefined;
-    const route = this.routeFactory?.({ name, arguments: raw ?? null }, uniqueId);
-    if (!route) {
-      console.warn(`MavPageContainer: no route named ${JSON.stringify(name)}; nothing opened`);
-      // An early shell stands for a page the host said it would open; none will come now.
+    this.commit(outcome.state);
+    this.perform(outcome.effects);
+    // An early shell stands for the page the host said it would open first; a createPage that opens
+    // nothing leaves no page to take it away.
+    if (method === 'createPage' && !outcome.effects.some((effect) => effect.kind === 'pushed')) {
       MavEarlyShell.release();
-      return { created: false };
     }
-    this.apply({ type: 'create', entry: { uniqueId, route, life: new PageLife(uniqueId, route) } });
-    this.visibility.dispatchPush(route);
-    return { created: true };
-  }
-
-  /** Ends a page: its mixins dispose, its subscriptions are cancelled, its dialogs close. */
-  private endPage(uniqueId: string): void {
-    const entry = this.state.pages.find((page) => page.uniqueId === uniqueId);
-    this.backGuards.delete(uniqueId);
-    this.popping.delete(uniqueId);
-    entry?.life.end();
-    MavDialog._stack.dismissOwnedBy(uniqueId);
-  }
-
-  private backPressed(uniqueId: string): { popped: boolean } {
-    if (!this.routeOf(uniqueId, 'backPressed')) return { popped: false };
-    // Its pop is asked for already: this press pops nothing more (one `true` per pop, one popPage).
-    if (this.popping.has(uniqueId)) return { popped: false };
-    // A dialog above the page is what the back closes first, as on every phone; a covered page's dialog
-    // is not above it.
-    const dialog = MavDialog._stack.topFor(uniqueId);
-    if (dialog) {
-      MavDialog._stack.close(dialog);
-      return { popped: false };
+    if (outcome.backFrom !== undefined) {
+      this.popCalls.get(outcome.backFrom)?.catch((error: unknown) => {
+        console.warn(`MavPageContainer: popPage after back failed: ${String(error)}`);
+      });
     }
-    const guard = this.backGuards.get(uniqueId);
-    if (guard && !guard()) return { popped: false };
-    // The host closes the page; the reply does not wait for that round trip.
-    void this.popPage(uniqueId, null).catch((error: unknown) => {
-      console.warn(`MavPageContainer: popPage after back failed: ${String(error)}`);
-    });
-    return { popped: true };
+    return answer(outcome.reply);
   }
 
-  private routeOf(uniqueId: string, method: string): PageRoute | undefined {
-    const route = this.state.pages.find((page) => page.uniqueId === uniqueId)?.route;
-    if (!route) console.warn(`MavPageContainer: ${method} for unknown page ${uniqueId}`);
-    return route;
+  private commit(state: PageStackState): void {
+    this.state = state;
+    this.pageList.set(state.pages);
   }
 
-  private apply(action: PageStackAction): void {
-    const next = pageStackReducer(this.state, action);
-    if (!next) return;
-    this.state = next;
-    MavDialog._stack.setFrontOwner(topPage(next)?.uniqueId);
-    for (const listener of [...this.listeners]) listener();
+  private perform(effects: readonly PageEffect[]): void {
+    for (const effect of effects) {
+      switch (effect.kind) {
+        case 'pushed':
+          this.visibility.dispatchPush(effect.entry.route);
+          break;
+        case 'visibility':
+          this.visibility.dispatch(effect.event, effect.entry?.route);
+          break;
+        case 'ended':
+          // Everything of the page ends now, before its view unmounts a render later.
+          this.backHandlers.forgetPage(effect.uniqueId);
+          this.popCalls.delete(effect.uniqueId);
+          effect.entry?.life.end();
+          this.pageEnds.notify(effect.uniqueId);
+          break;
+        case 'popPage':
+          this.sendPop(effect.uniqueId, effect.result);
+          break;
+        case 'warn':
+          console.warn(effect.text);
+          break;
+      }
+    }
+  }
+
+  private sendPop(uniqueId: string, result: unknown): void {
+    const call = this.requireEndpoint().call(PAGE_CHANNEL, 'popPage', { uniqueId, result });
+    this.popCalls.set(uniqueId, call);
+    // Over with the host's reply; a failed pop may be asked for again.
+    const over = () => {
+      if (this.popCalls.get(uniqueId) !== call) return;
+      this.popCalls.delete(uniqueId);
+      this.commit(popSettled(this.state, uniqueId));
+    };
+    call.then(over, over);
   }
 }
 
 /** The process's one page container. */
 export const mavPageContainer = new MavPageContainer();
+
+/**
+ * For `container/testing`: ends and forgets every page, back handler, observer and queued call; the
+ * container waits for `start` again.
+ */
+export function resetPageContainerForTests(container: MavPageContainer): void {
+  container[RESET]();
+}

@@ -1,7 +1,8 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import { MavCrash } from '../crash/mav-crash';
 import { MavEarlyShell } from '../shell/mav-early-shell';
+import { useObservable } from '../utils/use-observable';
 import { mavPageContainer, type MavPageContainer } from './mav-page-container';
 import { MavPageContext } from './page-context';
 import type { PageEntry } from './page-stack';
@@ -48,11 +49,7 @@ function PageView({ entry }: { entry: PageEntry }) {
 
 /** Renders the module's pages: the top one visible, the covered ones mounted and hidden. */
 export function MavPageHost({ container = mavPageContainer }: { container?: MavPageContainer }) {
-  const [pages, setPages] = useState(container.pages);
-  useEffect(() => {
-    setPages(container.pages);
-    return container.subscribe(() => setPages(container.pages));
-  }, [container]);
+  const pages = useObservable(container.stack);
   return (
     <div class="mav-page-host">
       {pages.map((entry, index) => {

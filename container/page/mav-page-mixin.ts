@@ -12,24 +12,24 @@ export interface MavPageCallbacks {
   onCorvanBackground?(): void;
 }
 
-/** Forwards the container's visibility calls to its page. */
+/** Hands the container's visibility calls straight to the page's callbacks, the latest ones. */
 export class PageVisibilityObserverImpl implements PageVisibilityObserver {
-  private readonly page: MavPageMixin;
+  private readonly callbacks: () => MavPageCallbacks;
 
-  constructor(page: MavPageMixin) {
-    this.page = page;
+  constructor(callbacks: () => MavPageCallbacks) {
+    this.callbacks = callbacks;
   }
   onPageShow(): void {
-    this.page.onCorvanPageShow();
+    this.callbacks().onCorvanPageShow?.();
   }
   onPageHide(): void {
-    this.page.onCorvanPageHide();
+    this.callbacks().onCorvanPageHide?.();
   }
   onForeground(): void {
-    this.page.onCorvanForeground();
+    this.callbacks().onCorvanForeground?.();
   }
   onBackground(): void {
-    this.page.onCorvanBackground();
+    this.callbacks().onCorvanBackground?.();
   }
 }
 
@@ -43,7 +43,7 @@ export interface Subscription {
  */
 export class MavPageMixin {
   callbacks: MavPageCallbacks = {};
-  _observer: PageVisibilityObserverImpl | undefined;
+  private _observer: PageVisibilityObserverImpl | undefined;
   readonly subscriptions: Subscription[] = [];
   /** The host's id of the page; with it the mixin can own the page's dialogs (`LoadingDialog.show(page)`). */
   readonly uniqueId: string | undefined;
@@ -65,7 +65,7 @@ export class MavPageMixin {
   create(): void {
     this.post(() => {
       if (!this.mountedFlag || !this.route) return;
-      this._observer = new PageVisibilityObserverImpl(this);
+      this._observer = new PageVisibilityObserverImpl(() => this.callbacks);
       mavPageContainer.visibility.addObserver(this._observer, this.route);
     });
   }
@@ -111,18 +111,5 @@ export class MavPageMixin {
         throw error;
       },
     );
-  }
-
-  onCorvanPageShow(): void {
-    this.callbacks.onCorvanPageShow?.();
-  }
-  onCorvanPageHide(): void {
-    this.callbacks.onCorvanPageHide?.();
-  }
-  onCorvanForeground(): void {
-    this.callbacks.onCorvanForeground?.();
-  }
-  onCorvanBackground(): void {
-    this.callbacks.onCorvanBackground?.();
   }
 }

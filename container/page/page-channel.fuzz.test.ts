@@ -175,7 +175,7 @@ class RefuseBack implements fc.AsyncCommand<Model, Real> {
   constructor(readonly uniqueId: string) {}
   check = (m: Readonly<Model>) => m.pages.includes(this.uniqueId);
   async run(m: Model, r: Real): Promise<void> {
-    r.w.container.setBackGuard(this.uniqueId, () => false);
+    r.w.container.backHandlers.addForPage(this.uniqueId, () => true);
     m.refusing.add(this.uniqueId);
     await checkState(m, r);
   }

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavDialog } from '../dialog/mav-dialog';
 import type { MavRouteFactory } from '../mav-app';
+import { openDialogs } from '../testing/dialogs';
 import { flushHost } from '../testing/in-memory-host';
 import { startModule, type ModuleHarness } from '../testing/module-harness';
 import { mavPageContainer } from './mav-page-container';
@@ -107,11 +108,11 @@ describe('dialogs belong to the page that opened them', () => {
     await module.settle();
     expect(dialogNames()).toEqual(['B 对话框', '加载中']);
     await destroy(module, b);
-    expect(MavDialog._stack.current).toEqual([]);
+    expect(openDialogs()).toEqual([]);
     await flushHost();
     expect(settled).toBe(true);
     act(() => void MavDialog.show(<p>late</p>, { owner, label: 'late' }));
-    expect(MavDialog._stack.current).toEqual([]);
+    expect(openDialogs()).toEqual([]);
     await module.settle();
     expect(dialogNames()).toEqual([]);
     expect(screen.getByRole('button', { name: 'A 打开对话框' })).toBeVisible();
@@ -139,7 +140,7 @@ describe('dialogs belong to the page that opened them', () => {
     await userEvent.click(screen.getByRole('button', { name: 'B 打开对话框' }));
     expect((await module.host.page('backPressed', { uniqueId: b })).result).toEqual({ popped: false });
     await module.settle();
-    expect(MavDialog._stack.current.map((entry) => entry.label)).toEqual(['A 对话框']);
+    expect(openDialogs().map((entry) => entry.label)).toEqual(['A 对话框']);
     expect((await module.host.page('backPressed', { uniqueId: b })).result).toEqual({ popped: true });
     await module.settle();
     expect(module.stack()).not.toContain(b);
@@ -157,7 +158,7 @@ describe('dialogs belong to the page that opened them', () => {
       void MavDialog.show(<p>b</p>, { owner: b, tag: 'LoadingDialog', label: 'B 加载中' });
     });
     act(() => MavDialog.dismiss('LoadingDialog', { owner: b }));
-    expect(MavDialog._stack.current.map((entry) => entry.label)).toEqual(['A 加载中']);
+    expect(openDialogs().map((entry) => entry.label)).toEqual(['A 加载中']);
   });
 });
 

@@ -50,7 +50,8 @@ export class PageVisibilityBinding {
     if (index >= 0) this.globalObservers.splice(index, 1);
   }
 
-  _reset(): void {
+  /** Forgets every observer, the global ones too. */
+  clear(): void {
     this.observers.clear();
     this.globalObservers.length = 0;
   }

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { _resetPostFrame, postFrame } from './post-frame';
+import { resetPostFrameForTests, postFrame } from './post-frame';
 
 afterEach(() => {
   vi.useRealTimers();
-  _resetPostFrame();
+  resetPostFrameForTests();
 });
 
 describe('postFrame', () => {

@@ -35,7 +35,7 @@ export function postFrame(fn: Callback): void {
 }
 
 /** For tests: forget the queue and the frame it waits for, so nothing of one test runs in the next. */
-export function _resetPostFrame(): void {
+export function resetPostFrameForTests(): void {
   queue = [];
   if (frame !== undefined && typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
   if (task !== undefined) clearTimeout(task);

@@ -1,5 +1,6 @@
 import { useContext, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { mavPageContainer, type BackGuard } from './mav-page-container';
+import type { BackGuard } from './back-handlers';
+import { mavPageContainer } from './mav-page-container';
 import { MavPageMixin, type MavPageCallbacks } from './mav-page-mixin';
 import { MavPageContext } from './page-context';
 
@@ -41,6 +42,7 @@ export function usePageBackGuard(guard: BackGuard | null): void {
   // A layout effect: the guard holds from the page's first render, not from after its first paint.
   useLayoutEffect(() => {
     if (!uniqueId || !active) return undefined;
-    return mavPageContainer.setBackGuard(uniqueId, () => latest.current?.() ?? true);
+    // Refusing is taking the back: the page stays.
+    return mavPageContainer.backHandlers.addForPage(uniqueId, () => !(latest.current?.() ?? true));
   }, [uniqueId, active]);
 }

@@ -2,24 +2,10 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavRefreshList, type MavRefreshListProps } from './mav-refresh-list';
-import { RefreshController, type LoadStatus } from './refresh-controller';
+import { attachRefreshList, RefreshController, type LoadStatus } from './refresh-controller';
+import { FakeIntersectionObserver } from '../testing/fake-intersection-observer';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
-
-// Lets a test say when the footer is in view, as the browser's observer would.
-class FakeIntersectionObserver {
-  static last: FakeIntersectionObserver | undefined;
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.last = this;
-  }
-  observe() {}
-  disconnect() {}
-  show(visible: boolean) {
-    act(() => this.callback([{ isIntersecting: visible } as IntersectionObserverEntry], this as never));
-  }
-}
+vi.mock('lottie-web/build/player/lottie_light', () => import('../testing/lottie-player-stub'));
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -170,6 +156,23 @@ describe('MavRefreshList header', () => {
     expect(controller.headerStatus).toBe('idle');
   });
 
+  it('asked again while a refresh runs, refreshes once more after the header is back at rest', async () => {
+    const { onRefresh, controller } = renderList();
+    act(() => controller.requestRefresh());
+    act(() => controller.requestRefresh());
+    act(() => controller.requestRefresh());
+    expect(onRefresh).toHaveBeenCalledOnce();
+    act(() => controller.refreshCompleted());
+    expect(header()).toHaveTextContent('刷新完成');
+    await advance(500);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(controller.headerStatus).toBe('refreshing');
+    act(() => controller.refreshCompleted());
+    await advance(500);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(controller.headerStatus).toBe('idle');
+  });
+
   it('has no header and never refreshes with enablePullDown false', () => {
     const { scroller, onRefresh, controller } = renderList({ enablePullDown: false });
     expect(header()).toBeNull();
@@ -188,7 +191,10 @@ describe('MavRefreshList footer', () => {
     ['noMore', '没有更多数据了~'],
   ])('reads for %s: %s', (status, text) => {
     const controller = new RefreshController();
-    controller._setFooter(status);
+    // As a list before this one left it.
+    const earlier = attachRefreshList(controller, { startRefresh() {} });
+    earlier.setFooter(status);
+    earlier.detach();
     renderList({ controller });
     expect(footer()).toHaveTextContent(text);
     expect(footer().querySelector('button') !== null).toBe(status === 'failed');

@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import type { RefreshController, RefreshListHandle } from './refresh-controller';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLatestCallback } from '../utils/use-latest-callback';
+import { useObservable } from '../utils/use-observable';
+import { attachRefreshList, type RefreshController, type RefreshListPort } from './refresh-controller';
 import {
   useRefreshConfiguration,
   type RefreshFooterSpec,
@@ -45,7 +47,8 @@ export function MavRefreshList(props: MavRefreshListProps) {
   const footer = props.footer ?? config.footer;
   const trigger = config.headerTriggerDistance;
 
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  const { header: headerStatus, footer: footerStatus } = useObservable(controller.status);
+  const portRef = useRef<RefreshListPort | undefined>(undefined);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const bodyRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
@@ -58,20 +61,20 @@ export function MavRefreshList(props: MavRefreshListProps) {
   const live = useRef({ props, header, footer, trigger, enablePullDown, enablePullUp });
   live.current = { props, header, footer, trigger, enablePullDown, enablePullUp };
 
-  const setOffset = (px: number, animate: boolean) => {
+  const setOffset = useLatestCallback((px: number, animate: boolean) => {
     offsetRef.current = px;
     const body = bodyRef.current;
     if (!body) return;
     body.style.transition = animate ? `transform ${SETTLE_MS}ms ease-out` : 'none';
     body.style.transform = px === 0 ? '' : `translateY(${px}px)`;
-  };
+  });
 
-  const startRefresh = () => {
+  const startRefresh = useLatestCallback(() => {
     if (!live.current.enablePullDown || controller.headerStatus === 'refreshing') return;
-    controller._setHeader('refreshing');
+    portRef.current?.setHeader('refreshing');
     setOffset(live.current.header.height, true);
     live.current.props.onRefresh?.();
-  };
+  });
 
   const footerInView = (): boolean => {
     if (footerVisibleRef.current !== undefined) return footerVisibleRef.current;
@@ -84,11 +87,11 @@ export function MavRefreshList(props: MavRefreshListProps) {
   };
 
   const startLoading = () => {
-    controller._setFooter('loading');
+    portRef.current?.setFooter('loading');
     live.current.props.onLoading?.();
   };
 
-  const maybeLoad = () => {
+  const maybeLoad = useLatestCallback(() => {
     const { enablePullUp: pullUp, props: current } = live.current;
     if (!pullUp || !current.onLoading || !userMovedRef.current) return;
     const status = controller.footerStatus;
@@ -96,34 +99,30 @@ export function MavRefreshList(props: MavRefreshListProps) {
     if (!footerInView()) return;
     userMovedRef.current = false;
     startLoading();
-  };
+  });
 
   const retry = () => {
     if (controller.footerStatus === 'failed') startLoading();
   };
 
   useLayoutEffect(() => {
-    const handle: RefreshListHandle = { startRefresh };
-    controller._attach(handle);
-    const unsubscribe = controller.subscribe(rerender as () => void);
+    const port = attachRefreshList(controller, { startRefresh });
+    portRef.current = port;
     return () => {
-      unsubscribe();
-      controller._attach(undefined, handle);
+      port.detach();
+      if (portRef.current === port) portRef.current = undefined;
     };
-    // startRefresh reads everything through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  }, [controller, startRefresh]);
 
   // Completed and failed stay for their time, then the header goes back and the list is idle again.
-  const headerStatus = controller.headerStatus;
   useEffect(() => {
     if (headerStatus !== 'completed' && headerStatus !== 'failed') return undefined;
     const timer = setTimeout(() => {
       setOffset(0, true);
-      controller._setHeader('idle');
+      portRef.current?.setHeader('idle');
     }, header.completeDuration);
     return () => clearTimeout(timer);
-  }, [headerStatus, header.completeDuration, controller]);
+  }, [headerStatus, header.completeDuration, setOffset]);
 
   // Pull-down and load-more gestures.
   useEffect(() => {
@@ -151,7 +150,7 @@ export function MavRefreshList(props: MavRefreshListProps) {
       }
       const offset = Math.max(0, dy * DRAG_RATE);
       setOffset(offset, false);
-      controller._setHeader(offset >= live.current.trigger ? 'canRefresh' : 'idle');
+      portRef.current?.setHeader(offset >= live.current.trigger ? 'canRefresh' : 'idle');
       return true;
     };
 
@@ -163,7 +162,7 @@ export function MavRefreshList(props: MavRefreshListProps) {
         startRefresh();
       } else {
         setOffset(0, true);
-        controller._setHeader('idle');
+        portRef.current?.setHeader('idle');
       }
     };
 
@@ -235,9 +234,7 @@ export function MavRefreshList(props: MavRefreshListProps) {
     on('scroll', onScroll, { passive: true });
     on('wheel', onWheel, { passive: true });
     return () => offs.forEach((off) => off());
-    // Everything changing is read through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [controller]);
+  }, [controller, setOffset, startRefresh, maybeLoad]);
 
   // The footer's visibility, where the browser can tell it without layout reads on every scroll.
   useEffect(() => {
@@ -262,8 +259,7 @@ export function MavRefreshList(props: MavRefreshListProps) {
       observer.disconnect();
       footerVisibleRef.current = undefined;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [enablePullUp]);
+  }, [enablePullUp, maybeLoad]);
 
   const className = props.class ? `mav-refresh ${props.class}` : 'mav-refresh';
   return (
@@ -287,7 +283,7 @@ export function MavRefreshList(props: MavRefreshListProps) {
             style={{ height: `${footer.height}px` }}
             aria-live="polite"
           >
-            {footer.build(controller.footerStatus, retry)}
+            {footer.build(footerStatus, retry)}
           </div>
         )}
       </div>

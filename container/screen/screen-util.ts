@@ -107,3 +107,8 @@ export function wCss(n: number): string {
 export function innerCss(n: number): string {
   return `calc(var(--mav-inner) * ${n})`;
 }
+
+/** A length scaled to the screen against a design width of 750. */
+export function wInnerScale(length: number): number {
+  return ScreenUtil.wInnerScale(length);
+}

@@ -77,7 +77,7 @@ export class RateLimitedLog {
 function sendToHost(line: string): void {
   if (!MavBridgeCore.isCreated()) return;
   MavBridgeCore()
-    .executeNativeApi('log', { level: 4, msg: line })
+    .callHost('log', { level: 4, msg: line })
     .catch(() => {});
 }
 

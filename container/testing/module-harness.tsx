@@ -1,11 +1,12 @@
 import { cleanup, render } from '@testing-library/preact';
 import { act } from 'preact/test-utils';
 import { MavBridgeCore } from '../bridge/mav-bridge-core';
-import { MavDialog } from '../dialog';
+import { MavDialog } from '../dialog/mav-dialog';
 import { MavPlatform, type PlatformName } from '../env/platform';
 import { MavApp, type MavAppProps } from '../mav-app';
 import { mavPageContainer } from '../page/mav-page-container';
 import { flushHost, InMemoryHost } from './in-memory-host';
+import { resetPageContainer } from './reset-page-container';
 
 export interface ModuleHarness {
   host: InMemoryHost;
@@ -34,9 +35,8 @@ export async function startModule(options: {
   MavPlatform.set(options.platform ?? 'android');
   const host = options.host ?? new InMemoryHost();
   const core = MavBridgeCore.install(host.transport);
-  mavPageContainer._reset();
+  resetPageContainer();
   mavPageContainer.bind(core.endpoint);
-  MavApp._resetForTests();
   const ids: string[] = [];
 
   const settle = async () => {

@@ -1,7 +1,7 @@
 import { cleanup } from '@testing-library/preact';
 import { options } from 'preact';
 import { act } from 'preact/test-utils';
-import { _resetPostFrame } from '../page/post-frame';
+import { resetPostFrameForTests } from '../page/post-frame';
 
 /**
  * Test support: frames and Preact's after-paint work that no fake timer can stop and no test leaves behind.
@@ -95,5 +95,5 @@ export function endTest(): void {
   frameCallbacks.clear();
   if (frameTimer !== undefined) realClearTimeout(frameTimer);
   frameTimer = undefined;
-  _resetPostFrame();
+  resetPostFrameForTests();
 }

@@ -65,14 +65,11 @@ export const POSITIONS: readonly string[] = ['店长', '采购', '收货员', '�
 
 export const CUSTOMER_SERVICE_MOBILE = '400-860-5180';
 
-interface StoreSeed {
+interface StoreSeed extends Pick<
+  Store,
+  'shopName' | 'businessTypeName' | 'address' | 'roomNumber' | 'latitude' | 'longitude'
+> {
   serial: number;
-  shopName: string;
-  businessTypeName: string;
-  address: string;
-  roomNumber: string;
-  latitude: string;
-  longitude: string;
   photo: AssetName | '';
   areaSerial: number;
   warehouseSerial: number;

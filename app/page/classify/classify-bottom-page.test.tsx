@@ -6,9 +6,10 @@ import type { JsonMap } from '../../json';
 import { ClassifyBottomPage } from './classify-bottom-page';
 import { goodsJson, renderInShop, skuJson } from './testing/shop-fixtures';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock(
+  'lottie-web/build/player/lottie_light',
+  () => import('../../../container/testing/lottie-player-stub'),
+);
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -6,6 +6,7 @@ import { ClassifyGoodsListItem } from './classify-goods-list-item';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
 import { GoodsRowGroup } from './goods-row-group';
 import { goodsJson, renderInShop, skuJson } from './testing/shop-fixtures';
+import { FakeIntersectionObserver } from '../../../container/testing/fake-intersection-observer';
 
 vi.mock('./classify-goods-list-item', { spy: true });
 vi.mock('./goods-row-group', async (importOriginal) => {
@@ -13,23 +14,10 @@ vi.mock('./goods-row-group', async (importOriginal) => {
   return { ...real, GoodsRowGroup: vi.fn(real.GoodsRowGroup) };
 });
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
-
-// The footer comes into view when a test says so, as the browser's observer would tell it.
-class FakeIntersectionObserver {
-  static last: FakeIntersectionObserver | undefined;
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.last = this;
-  }
-  observe() {}
-  unobserve() {}
-  disconnect() {}
-  show() {
-    act(() => this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as never));
-  }
-}
+vi.mock(
+  'lottie-web/build/player/lottie_light',
+  () => import('../../../container/testing/lottie-player-stub'),
+);
 
 beforeEach(() => {
   vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);

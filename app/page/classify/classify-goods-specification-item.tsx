@@ -1,4 +1,4 @@
-import { navigatorPush } from '../../../container';
+import { HostRoute, navigatorPush } from '../../../container';
 import type { GoodsSkuListEntity } from '../../models';
 import { skuKey, useAddShopCart } from '../../provider';
 import { GoodPriceText, hasText } from '../common/good-price-text';
@@ -11,7 +11,7 @@ const SKU_SIGN: SignTextStyle = { block: 'sku-sign', leftSpace: (i) => 4 * i };
 
 /** Opens the host's goods detail for a SKU; "" when it has no id. */
 export function openGoodsDetail(sku: GoodsSkuListEntity | null | undefined): void {
-  void navigatorPush('/mobile/goods/detail', { skuId: sku?.skuId ?? '' });
+  void navigatorPush(HostRoute.goodsDetail, { skuId: sku?.skuId ?? '' });
 }
 
 /** One SKU under its goods row while the row's SKU list is open. */

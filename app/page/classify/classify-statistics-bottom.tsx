@@ -1,4 +1,4 @@
-import { navigatorPush } from '../../../container';
+import { HostRoute, navigatorPush } from '../../../container';
 import { assetUrl } from '../../assets';
 import './classify-statistics-bottom.css';
 
@@ -15,7 +15,7 @@ export function ClassifyStatisticsBottom() {
           type="button"
           class="classify-statistics-bottom__cart"
           aria-label="购物车"
-          onClick={() => void navigatorPush('/mobile/user/secondLevelShopCart')}
+          onClick={() => void navigatorPush(HostRoute.shopCart)}
         >
           <img
             class="classify-statistics-bottom__cart-icon"
@@ -34,7 +34,7 @@ export function ClassifyStatisticsBottom() {
         <button
           type="button"
           class="classify-statistics-bottom__go"
-          onClick={() => void navigatorPush('/mobile/main/index', { tab: '3' })}
+          onClick={() => void navigatorPush(HostRoute.main, { tab: '3' })}
         >
           去购物车
         </button>

@@ -9,9 +9,10 @@ import type { JsonMap } from '../../json';
 import { classifyRoutes } from './routes';
 import { goodsJson, skuJson } from './testing/shop-fixtures';
 
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock(
+  'lottie-web/build/player/lottie_light',
+  () => import('../../../container/testing/lottie-player-stub'),
+);
 
 beforeEach(() => {
   // Frames are driven by the test; replies and posted tasks run on real time.

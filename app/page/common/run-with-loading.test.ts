@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MavDialog, MavException, MavPageMixin, UnmountedException } from '../../../container';
+import { openDialogs } from '../../../container/testing/dialogs';
 import { runWithLoading } from './run-with-loading';
 
 afterEach(() => MavDialog.dismissAll());
 
 /** The loading overlays open now, by the id of the page they cover. */
 const overlays = () =>
-  MavDialog._stack.current.filter((entry) => entry.tag === 'LoadingDialog').map((entry) => entry.ownerId);
+  openDialogs()
+    .filter((entry) => entry.tag === 'LoadingDialog')
+    .map((entry) => entry.ownerId);
 
 function pageOf(uniqueId: string) {
   return new MavPageMixin(undefined, () => {}, uniqueId);

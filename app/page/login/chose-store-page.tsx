@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import {
+  HostRoute,
   MavBridgeCore,
   MavMyAppBar,
   MavNoDataView,
@@ -28,7 +29,7 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
   const page = useMavPage({
     onCorvanPageShow: () => Bar.setStatusBarStyle(BACKGROUND),
     onCorvanPageHide: () => {
-      if (MavPlatform.isIOS) void MavBridgeCore().executeNativeApi('didDisappearStoreChose', {});
+      if (MavPlatform.isIOS) MavBridgeCore().sendHost('didDisappearStoreChose', {});
     },
   });
   usePageBackGuard(fromType === '1' ? () => false : null);
@@ -44,7 +45,7 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
     page.post(() => void initData());
   }, [page, changeSelection]);
 
-  const openMain = () => void navigatorPush('/mobile/main/index', { tab: '0' });
+  const openMain = () => void navigatorPush(HostRoute.main, { tab: '0' });
   const storeSwitch = useStoreSwitch(page, selection, changeSelection, openMain);
   const list = selection.list;
   const canLogout = fromType === '1' || fromType === '2';
@@ -56,7 +57,7 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
         foregroundColor={0xff333333}
         title="选择门店"
         rightText={canLogout ? '退出登录' : undefined}
-        onRightTextClick={() => void MavBridgeCore().executeNativeApi('logout')}
+        onRightTextClick={() => MavBridgeCore().sendHost('logout')}
       />
       <main class="store-list-page__body">
         {list && list.length === 0 && (

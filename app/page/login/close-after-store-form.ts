@@ -7,5 +7,5 @@ import { MavBridgeCore, MavPlatform, mavPageContainer } from '../../../container
  */
 export function closeAfterStoreForm(uniqueId: string): void {
   if (MavPlatform.isAndroid) void mavPageContainer.popPage(uniqueId);
-  else void MavBridgeCore().executeNativeApi('popCurrentPage');
+  else MavBridgeCore().sendHost('popCurrentPage');
 }

@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import {
+  HostRoute,
   MavAppBar,
   MavBridgeCore,
   MavDialog,
@@ -26,14 +27,14 @@ export function StoreCreatePage() {
     <button
       type="button"
       class="store-create-page__logout"
-      onClick={() => void MavBridgeCore().executeNativeApi('logout')}
+      onClick={() => MavBridgeCore().sendHost('logout')}
     >
       退出登录
     </button>
   );
 
   const createStore = () => {
-    void navigatorPush('/mobile/user/storeAuth/apply');
+    void navigatorPush(HostRoute.storeAuthApply);
     closeAfterStoreForm(uniqueId);
   };
 
@@ -68,7 +69,7 @@ export function StoreCreatePage() {
         </OutlineRoundButton>
         <OutlineRoundButton
           class="store-create-page__button"
-          onTap={() => void navigatorPush('/mobile/main/index', { tab: '0' })}
+          onTap={() => void navigatorPush(HostRoute.main, { tab: '0' })}
         >
           去首页看看
         </OutlineRoundButton>

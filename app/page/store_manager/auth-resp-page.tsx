@@ -1,5 +1,6 @@
 import { useEffect } from 'preact/hooks';
 import {
+  HostRoute,
   callPhone,
   dialableNumber,
   MavAppBar,
@@ -29,9 +30,9 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
 
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
 
-  const goHome = () => void navigatorPush('/mobile/main/index', { tab: '0' });
+  const goHome = () => void navigatorPush(HostRoute.main, { tab: '0' });
   const reapply = () => {
-    void navigatorPush('/mobile/user/storeAuth/apply', { storeId: answer?.shopId ?? null });
+    void navigatorPush(HostRoute.storeAuthApply, { storeId: answer?.shopId ?? null });
     closeAfterStoreForm(uniqueId);
   };
 

@@ -3,6 +3,7 @@ import { loadPageBody } from '../common/page-body-load';
 import { usePageLoad } from '../common/one-in-flight';
 import { useEffect, useState } from 'preact/hooks';
 import {
+  HostRoute,
   LoadingController,
   MavAppBar,
   MavLoadingContainer,
@@ -73,7 +74,7 @@ export function StoreInfoPage({ storeId }: { storeId: string }) {
     <button
       type="button"
       class="store-info-page__edit"
-      onClick={() => void navigatorPush('/mobile/user/storeAuth/apply', { storeId })}
+      onClick={() => void navigatorPush(HostRoute.storeAuthApply, { storeId })}
     >
       修改
     </button>

@@ -1,5 +1,7 @@
 import { useEffect } from 'preact/hooks';
 import {
+  HostEvent,
+  HostRoute,
   MavBridge,
   MavBridgeCore,
   MavMyAppBar,
@@ -24,7 +26,7 @@ import '../../views/store-list/store-list-view.css';
 const BACKGROUND = 0xfff5f5f5;
 
 /** The host sends it after changing the merchant's stores elsewhere. */
-export const REFRESH_SHOP_MANAGER_EVENT = 'native_to_zentik_refresh_shop_manager';
+export const REFRESH_SHOP_MANAGER_EVENT = HostEvent.refreshShopManager;
 
 /** A new store may be applied for only while no store is under review or rejected. */
 export function canCreateStore(list: StoreShopListList[]): boolean {
@@ -65,7 +67,7 @@ export function StoreManagerPage() {
   const onCreate = () => {
     const list = selection.list;
     if (!list) return;
-    if (canCreateStore(list)) void navigatorPush('/mobile/user/storeAuth/apply');
+    if (canCreateStore(list)) void navigatorPush(HostRoute.storeAuthApply);
     else MavBridge.toast('有门店在审核中或审核未通过，需所有门店审核通过后才能新建', 3);
   };
 

@@ -7,6 +7,7 @@ import {
   UnmountedException,
   usePageState,
   type MavPageMixin,
+  type SwitchStoreArgs,
 } from '../../../../container';
 import type { StoreShopListList } from '../../../models';
 import type { StoreSelection } from './store-selection';
@@ -22,7 +23,7 @@ export const SWITCH_FAILED_TEXT = '门店切换失败，请稍后重试';
 export const SWITCH_NO_ID_TEXT = '该门店信息不完整，暂时无法切换';
 
 /** The six values the host needs to make a store current; absent ones travel as null. */
-export function switchStoreParam(row: StoreShopListList): Record<string, unknown> {
+export function switchStoreParam(row: StoreShopListList): SwitchStoreArgs {
   return {
     shopId: row.shopId ?? null,
     warehouseId: row.warehouseId ?? null,
@@ -85,7 +86,7 @@ export function useStoreSwitch(
     }
     setSwitching(true);
     try {
-      await page.safeFuture(MavBridgeCore().executeNativeApi('switchStore', switchStoreParam(row)));
+      await page.safeFuture(MavBridgeCore().callHost('switchStore', switchStoreParam(row)));
     } catch (error) {
       // Nobody is looking any more: nothing to tell.
       if (error instanceof UnmountedException) return;

@@ -25,7 +25,7 @@ export function useStoreSelection(page: MavPageMixin): [StoreSelection, ChangeSt
     const getSelectShopId = async () => {
       let answer: unknown;
       try {
-        answer = await MavBridgeCore().executeNativeApi('getSelectShop');
+        answer = await MavBridgeCore().callHost('getSelectShop');
       } catch (error) {
         // No current store known: no "当前" badge, and confirm always switches.
         if (error instanceof MavException) return;

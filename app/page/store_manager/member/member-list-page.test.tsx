@@ -8,9 +8,10 @@ import { _initConfig } from '../../../main';
 import { ok, paramsOf, serveApis, serverError, toastsOf, type ApiAnswer } from './member-test-server';
 
 // jsdom draws no animations.
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock(
+  'lottie-web/build/player/lottie_light',
+  () => import('../../../../container/testing/lottie-player-stub'),
+);
 
 const label = (text: string, hexColor = '#FF666666') => ({
   gradientHex: ['#FFFFE7BA', '#FFFFD591'],
@@ -89,6 +90,26 @@ describe('MemberListPage: the list', () => {
     expect(tags.map((t) => t.textContent)).toEqual(['创建人', '管理员', '店长']);
     for (const tag of tags) expect(tag).not.toHaveAttribute('style');
     expect(within(card('张伟')).queryByRole('img', { name: /label/ })).toBeNull();
+  });
+
+  it('shows names, labels and numbers without their direction controls, each isolated', async () => {
+    const spoofed = {
+      ...LI,
+      name: '\u202E李四',
+      mobile: '\u202D13800138002\u202C',
+      labels: [label('\u2067采购')],
+    };
+    await openList(members(true, ME, spoofed));
+    const other = card('李四');
+    for (const [selector, text] of [
+      ['.member-card__name', '李四'],
+      ['.member-card__mobile', '13800138002'],
+      ['.member-card__tag', '采购'],
+    ] as const) {
+      const shown = other.querySelector(selector)!;
+      expect(shown.textContent).toBe(text);
+      expect(shown.tagName).toBe('BDI');
+    }
   });
 
   it('without other members shows no "门店其他成员"', async () => {

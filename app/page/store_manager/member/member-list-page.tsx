@@ -11,6 +11,7 @@ import { StoreMemberItem, type StoreMemberLabel } from '../../../models';
 import { MultiStoreApi } from '../../../net';
 import { Bar } from '../../../utils/bar';
 import { BottomActionBar } from '../../../views/bottom-action-bar';
+import { ServerText } from '../../../views/server-text';
 import { usePageBody } from '../../common/use-page-body';
 import { MEMBERS_CHANGED } from './member-page-steps';
 import './member-page.css';
@@ -20,7 +21,7 @@ const BACKGROUND = 0xfff5f5f5;
 
 /** One label of a member: the same small grey box whatever the label's own colours. */
 export function textTags(label: StoreMemberLabel) {
-  return <span class="member-card__tag">{label.text ?? ''}</span>;
+  return <ServerText class="member-card__tag" text={label.text} />;
 }
 
 /** A member's card; only an editable card takes taps, and shows the edit icon. */
@@ -28,9 +29,9 @@ export function generateCardItem(item: StoreMemberItem, editable: boolean, onEdi
   const body = (
     <>
       <span class="member-card__info">
-        <span class="member-card__name">{item.name ?? ''}</span>
+        <ServerText class="member-card__name" text={item.name} />
         <span class="member-card__tags">{(item.labels ?? []).map((label) => textTags(label))}</span>
-        <span class="member-card__mobile">{item.mobile ?? ''}</span>
+        <ServerText class="member-card__mobile" text={item.mobile} />
       </span>
       {editable && (
         <img

@@ -16,9 +16,10 @@ import {
 import { registerAppAssets } from '../../../assets';
 
 // jsdom draws no animations.
-vi.mock('lottie-web/build/player/lottie_light', () => ({
-  default: { loadAnimation: () => ({ play() {}, pause() {}, destroy() {} }) },
-}));
+vi.mock(
+  'lottie-web/build/player/lottie_light',
+  () => import('../../../../container/testing/lottie-player-stub'),
+);
 
 const POSITIONS = ['店长', '采购', '收货员', '财务'];
 

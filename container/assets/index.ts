@@ -1,1 +1,0 @@
-export { MavImageRegistry } from './image-registry';

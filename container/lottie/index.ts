@@ -1,2 +1,0 @@
-export { LottieView, type LottieViewProps } from './lottie-view';
-export { MavLottieRegistry, type LottieLoader } from './lottie-registry';

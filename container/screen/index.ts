@@ -1,2 +1,0 @@
-export { ScreenUtil, wCss, innerCss } from './screen-util';
-export { applySafeAreaParams } from './safe-area';
