@@ -123,6 +123,18 @@ describe('host methods', () => {
     expect(envelopeOf(await api('getSelectShop')).data).toEqual({ shopId: '10001' });
   });
 
+  it('refuses a store switch as the server scenario says, and keeps the active store', async () => {
+    server.setScenario({ errorCode: '500', errorMsg: '门店已停用' });
+    expect(envelopeOf(await api('switchStore', { shopId: '10001' }))).toMatchObject({
+      code: '500',
+      msg: '门店已停用',
+    });
+    server.setScenario({ errorCode: '', channelFailure: true });
+    expect(await api('switchStore', { shopId: '10001' })).toMatchObject({ kind: 'error' });
+    server.setScenario({ channelFailure: false });
+    expect(envelopeOf(await api('getSelectShop')).data).toEqual({ shopId: '10002' });
+  });
+
   it.each<[Channel, string]>([
     [API_CHANNEL, 'noSuchMethod'],
     [EVENT_CHANNEL, 'anything'],

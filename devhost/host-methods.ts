@@ -36,7 +36,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 export function createHostMethods(deps: HostMethodDeps): Readonly<Record<string, HostMethod>> {
   const { server, state } = deps;
 
-  const netCall = (method: 'netCallV1' | 'netCallV2') => async (args: unknown) => {
+  const serverCall = (method: 'netCallV1' | 'netCallV2' | 'switchStore') => async (args: unknown) => {
     try {
       return fromServer(await server[method](args));
     } catch (error) {
@@ -61,8 +61,8 @@ export function createHostMethods(deps: HostMethodDeps): Readonly<Record<string,
       return ok();
     },
 
-    netCallV1: netCall('netCallV1'),
-    netCallV2: netCall('netCallV2'),
+    netCallV1: serverCall('netCallV1'),
+    netCallV2: serverCall('netCallV2'),
 
     nativeToast: (args) => {
       if (!isJsonMap(args) || typeof args.content !== 'string') {
@@ -88,10 +88,12 @@ export function createHostMethods(deps: HostMethodDeps): Readonly<Record<string,
       return ok();
     },
 
-    switchStore: (args) => {
-      const answer = server.switchStore(args);
-      state.addLog('host', 'info', `switchStore ${previewJson(args)} → ${answer.code}`);
-      return fromServer(answer);
+    switchStore: async (args) => {
+      const reply = await serverCall('switchStore')(args);
+      const outcome =
+        reply.kind === 'result' && isJsonMap(reply.result) ? String(reply.result.code) : reply.kind;
+      state.addLog('host', 'info', `switchStore ${previewJson(args)} → ${outcome}`);
+      return reply;
     },
 
     getSelectShop: () => fromServer(server.getSelectShop()),

@@ -64,7 +64,7 @@ export function ServerPanel({ host }: { host: DevHost }) {
             checked={scenario.channelFailure}
             onChange={(e) => set({ channelFailure: e.currentTarget.checked })}
           />
-          Channel failure (net calls get an error reply)
+          Channel failure (net calls and the store switch get an error reply)
         </label>
         <label class="check">
           <input

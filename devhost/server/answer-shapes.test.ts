@@ -128,13 +128,13 @@ describe('store answers', () => {
     });
   });
 
-  it('reports the active store and switches it', () => {
+  it('reports the active store and switches it', async () => {
     const server = createMerchantServer({ assetBase: ASSET_BASE });
     expect(server.getSelectShop()).toEqual({ code: '0', msg: '', data: { shopId: '10002' } });
-    expect(server.switchStore({ shopId: '10004', auditStatus: 0 })).toMatchObject({ code: '0' });
+    expect(await server.switchStore({ shopId: '10004', auditStatus: 0 })).toMatchObject({ code: '0' });
     expect(server.getSelectShop().data).toEqual({ shopId: '10004' });
-    expect(server.switchStore({ shopId: '99999' })).toMatchObject({ code: '404', msg: '门店不存在' });
-    expect(server.switchStore(null)).toMatchObject({ code: '400' });
+    expect(await server.switchStore({ shopId: '99999' })).toMatchObject({ code: '404', msg: '门店不存在' });
+    expect(await server.switchStore(null)).toMatchObject({ code: '400' });
     expect(server.getSelectShop().data).toEqual({ shopId: '10004' });
   });
 });

@@ -62,7 +62,7 @@ describe('arguments of any kind', () => {
         for (const envelope of [
           await server.netCallV2(a),
           await server.netCallV1(a),
-          server.switchStore(a),
+          await server.switchStore(a),
         ]) {
           expect(typeof envelope.code).toBe('string');
           if (envelope.code !== '0') expect(typeof envelope.msg).toBe('string');

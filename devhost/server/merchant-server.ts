@@ -55,8 +55,8 @@ export interface MerchantServer {
   netCallV2(args: unknown): Promise<Envelope>;
   /** data: {"shopId": text} of the active store, or {} when none. */
   getSelectShop(): Envelope;
-  /** Makes the store of args.shopId the active one. */
-  switchStore(args: unknown): Envelope;
+  /** Makes the store of args.shopId the active one; as a store switch is the server's too, the scenario holds. */
+  switchStore(args: unknown): Promise<Envelope>;
   readonly scenario: Scenario;
   /** Rebuilds the data set when dataSet or bigIds change. */
   setScenario(patch: Partial<Scenario>): void;
@@ -196,8 +196,8 @@ export function createMerchantServer(options: MerchantServerOptions = {}): Merch
       okEnvelope(state.data.activeShopId === undefined ? {} : { shopId: state.data.activeShopId }),
 
     switchStore: (args) =>
-      answer(() => {
-        const store = findStore(state.data, readId(readArgs(args), 'shopId'));
+      call('switchStore', args, (a) => {
+        const store = findStore(state.data, readId(a, 'shopId'));
         state.data.activeShopId = store.shopId;
         notify();
         return {};

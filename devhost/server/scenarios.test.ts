@@ -165,7 +165,7 @@ describe('changes and reset', () => {
     const listener = vi.fn();
     const unsubscribe = server.subscribe(listener);
     server.setScenario({ delayMs: 10 });
-    server.switchStore({ shopId: '10001' });
+    await server.switchStore({ shopId: '10001' });
     await server.netCallV2({
       api: 'm.mall.shop.account.delete',
       param: { accountId: '20002', shopId: '10001' },
@@ -192,7 +192,7 @@ describe('changes and reset', () => {
   it('keeps changes for the server life; reset restores the data, keeps the scenario and forgets codes', async () => {
     const server = createMerchantServer({ codeGenerator: () => '111111' });
     server.setScenario({ delayMs: 0, errorMsg: 'x' });
-    server.switchStore({ shopId: '10001' });
+    await server.switchStore({ shopId: '10001' });
     await server.netCallV2({
       api: 'm.mall.shop.account.delete',
       param: { accountId: '20002', shopId: '10001' },
@@ -220,7 +220,7 @@ describe('changes and reset', () => {
 
   it('rebuilds the data only when the data set or id style changes', async () => {
     const server = createMerchantServer();
-    server.switchStore({ shopId: '10001' });
+    await server.switchStore({ shopId: '10001' });
     server.setScenario({ delayMs: 5, errorCode: '', channelFailure: false });
     expect(server.getSelectShop().data).toEqual({ shopId: '10001' });
     server.setScenario({ dataSet: 'allApproved' });
