@@ -154,7 +154,7 @@ async function main() {
         row(
           'start',
           `${label}: layout shift up to the rows (worst sample / shifts in all)`,
-          `${s.shift.toFixed(4)} / ${s.shifts}`,
+          `${s.shift.toFixed(4)} / ${s.shifts}${s.shiftSources.length ? ` (${s.shiftSources.join(', ')})` : ''}`,
           'none',
           '',
           '',

@@ -104,12 +104,29 @@ export async function openWithHost(
   return { ...handles, reported };
 }
 
-/** The layout shifts of the page so far (read after the sample, so it costs the sample nothing). */
+/**
+ * The layout shifts of the page so far, each with its time and what moved (read after the sample, so it
+ * costs the sample nothing).
+ */
 function layoutShifts(page) {
   return page.evaluate(
     () =>
       new Promise((resolve) => {
-        const done = (entries) => resolve(entries.filter((e) => !e.hadRecentInput).map((e) => e.value));
+        const describe = (node) => {
+          if (!node || node.nodeType !== 1) return node ? node.nodeName : '(gone)';
+          const cls = typeof node.className === 'string' ? node.className.trim().split(/\s+/)[0] : '';
+          return cls ? `${node.localName}.${cls}` : node.localName;
+        };
+        const done = (entries) =>
+          resolve(
+            entries
+              .filter((e) => !e.hadRecentInput)
+              .map((e) => ({
+                value: e.value,
+                at: e.startTime,
+                sources: (e.sources ?? []).map((source) => describe(source.node)),
+              })),
+          );
         const timer = setTimeout(() => done([]), 200);
         new PerformanceObserver((list, observer) => {
           observer.disconnect();
@@ -138,7 +155,8 @@ export async function sampleOnce(server, target, goodsText) {
         .catch(() => 'the page does not answer');
       throw new Error(`${error.message}; the host saw ${seen}`);
     });
-    const shifts = await layoutShifts(page);
+    // Only what moved before the rows were on screen: later shifts (pictures arriving) are not start-up's.
+    const shifts = (await layoutShifts(page)).filter((shift) => shift.at <= report.paints.rows);
     const rest = await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
       resources: performance.getEntriesByType('resource').map((e) => ({
@@ -153,8 +171,9 @@ export async function sampleOnce(server, target, goodsText) {
       page: report.paints.page ?? report.paints.title,
       shellSeen: report.paints.title !== undefined && report.paints.title < (report.paints.page ?? Infinity),
       rows: report.paints.rows,
-      shift: shifts.reduce((sum, v) => sum + v, 0),
+      shift: shifts.reduce((sum, v) => sum + v.value, 0),
       shifts: shifts.length,
+      shiftSources: shifts.flatMap((shift) => shift.sources),
       ...rest,
     };
   } finally {
@@ -239,6 +258,7 @@ export async function benchStart({ server, goodsText, samples = 7, only, baselin
       shellSeen: list.filter((r) => r.shellSeen).length,
       shift: Math.max(...list.map((r) => r.shift)),
       shifts: list.reduce((sum, r) => sum + r.shifts, 0),
+      shiftSources: [...new Set(list.flatMap((r) => r.shiftSources ?? []))],
       ...medianSample(list),
     };
   }

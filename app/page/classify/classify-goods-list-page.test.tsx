@@ -24,7 +24,7 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-type Server = (param: JsonMap) => HostAnswer;
+type Server = (param: JsonMap) => HostAnswer | Promise<HostAnswer>;
 
 const failure: HostAnswer = { result: { code: '500', msg: '服务繁忙' } };
 
@@ -85,6 +85,16 @@ describe('ClassifyGoodsListPage first load', () => {
     const { provider } = await openList(() => ok({ records }));
     expect(Object.fromEntries(provider.goodsMap)).toEqual({ '1': 3, '2': 0, '': 5 });
     expect(screen.getByRole('button', { name: '修改数量' })).toHaveTextContent('5');
+  });
+
+  it('draws no footer before the first answer, so the rows do not push one down the screen', async () => {
+    let answer!: (value: HostAnswer) => void;
+    const list = await openList(() => new Promise<HostAnswer>((resolve) => (answer = resolve)));
+    expect(document.querySelector('.mav-refresh__footer')).toBeNull();
+    answer(ok(goodsPage('果', 1, 2, 2)));
+    await list.module.settle();
+    expect(names()).toEqual(['果1', '果2']);
+    expect(footer()).toBe('上拉加载更多~');
   });
 
   it('an answer with no records shows no rows', async () => {

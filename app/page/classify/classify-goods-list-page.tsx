@@ -88,6 +88,8 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
   const provider = useAddShopCart();
   const [controller] = useState(() => new RefreshController());
   const [list, setList] = usePageState(page, NO_GOODS);
+  // No footer until the first answer: drawn on the empty list, the rows would push it down the screen.
+  const [answered, setAnswered] = usePageState(page, false);
   // A row's element is made once per record, so a load re-renders only the rows it brought.
   const rows = useRef(new WeakMap<GoodsListByCategoryEntity, VNode>());
   const groups = useGroupObserver();
@@ -98,11 +100,13 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
 
   // Once, when the category is first shown; the pager keeps the list mounted after that.
   useEffect(() => {
-    goodsListByCategory(page, middleTypeCode).then(
-      (answer) => setList(firstPage(answer)),
-      (error: unknown) => console.log(String(error)),
-    );
-  }, [page, middleTypeCode, setList]);
+    goodsListByCategory(page, middleTypeCode)
+      .then(
+        (answer) => setList(firstPage(answer)),
+        (error: unknown) => console.log(String(error)),
+      )
+      .finally(() => setAnswered(true));
+  }, [page, middleTypeCode, setList, setAnswered]);
 
   // The cursor comes from the refresh's answer alone: a failed refresh keeps rows and cursor, so the
   // footer's retry still loads the next page.
@@ -144,7 +148,7 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
       onRefresh={onRefresh}
       onLoading={onLoadMore}
       enablePullDown
-      enablePullUp
+      enablePullUp={answered}
       header={HEADER}
       footer={FOOTER}
     >
