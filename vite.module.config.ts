@@ -1,4 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { build as bundle } from 'rolldown';
 import { defineConfig, type Plugin } from 'vite';
 import { engineFloor, everyStylesheetKept, preactPlugins } from './vite.shared.ts';
 
@@ -47,12 +49,88 @@ function contentPolicy(): Plugin {
   };
 }
 
+const SHELL_ENTRY = resolve(import.meta.dirname, 'app/shell/shell-script-entry.ts');
+const ROUTE_SHELL = resolve(import.meta.dirname, 'app/shell/route-shell.ts');
+const IMAGE_URLS = resolve(import.meta.dirname, 'app/assets/image-urls.ts');
+const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+
+/**
+ * The early shell as a plain script of its own, run while the page is parsed: the first page's title bar is
+ * painted before the module's code is evaluated, which is most of what stood before it. That script starts
+ * the module's code, which a preload link has been fetching meanwhile. The pictures' built names come from
+ * this build, so the shell shows the same files the pages do.
+ */
+function earlyShellScript(): Plugin {
+  let shellFile: string | undefined;
+  return {
+    name: 'module-early-shell-script',
+    apply: 'build',
+    // Before the page plugin writes the pages, so the script is there to name.
+    enforce: 'pre',
+    async generateBundle(_options, files) {
+      // Only the pictures the shells draw.
+      const wanted = new Set(readFileSync(ROUTE_SHELL, 'utf8').match(/assets\/images\/[\w-]+\.png/g));
+      const images: Record<string, string> = {};
+      for (const file of Object.values(files)) {
+        if (file.type !== 'asset') continue;
+        for (const original of file.originalFileNames) {
+          const name = /(?:^|\/)assets\/images\/([^/]+\.png)$/.exec(original)?.[1];
+          if (name && wanted.has(`assets/images/${name}`))
+            images[`assets/images/${name}`] = `./${file.fileName}`;
+        }
+      }
+      const output = await bundle({
+        input: SHELL_ENTRY,
+        write: false,
+        platform: 'browser',
+        transform: { target: engineFloor() },
+        plugins: [
+          {
+            name: 'shell-script-sources',
+            load(id) {
+              // The stylesheets are the module page's, already linked.
+              if (id.endsWith('.css')) return { code: '', moduleType: 'js', moduleSideEffects: false };
+              if (id === IMAGE_URLS)
+                return `const urls = ${JSON.stringify(images)};
+export function assetUrl(name) {
+  const url = urls[name];
+  if (url === undefined) throw new Error('No packaged image "' + name + '".');
+  return url;
+}`;
+              return null;
+            },
+          },
+        ],
+        output: { format: 'iife', minify: true },
+      });
+      const [chunk] = output.output;
+      const ref = this.emitFile({ type: 'asset', name: 'early-shell.js', source: chunk.code });
+      shellFile = this.getFileName(ref);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.path.endsWith('/index.html')) return html;
+        const module = MODULE_SCRIPT.exec(html);
+        if (!shellFile || !module)
+          throw new Error(`${context.path}: no module script for the early shell to start`);
+        return {
+          html: html.replace(module[0], `<link rel="modulepreload" crossorigin href="${module[1]}">\n`),
+          tags: [
+            { tag: 'script', attrs: { src: `./${shellFile}`, 'data-module': module[1] }, injectTo: 'body' },
+          ],
+        };
+      },
+    },
+  };
+}
+
 // The module bundle: relative URLs so a native host can serve it from any path. The conformance kit is a
 // second page of the same build, so it runs under the same policy and the same bridge code.
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preactPlugins(false), contentPolicy(), everyStylesheetKept()],
+  plugins: [preactPlugins(false), earlyShellScript(), contentPolicy(), everyStylesheetKept()],
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,

@@ -27,7 +27,8 @@ const only = args
   .split(',');
 const wants = (name) => !only || only.includes(name);
 const samples = Number(process.env.BENCH_SAMPLES ?? 7);
-// Start targets (plain, list, shop, listBare, shopBare, plainBare, listBase, shopBase); all when unset.
+// Start targets (plain, list, shop, listBare, shopBare, plainBare, listBase, shopBase, listRouteBase,
+// shopRouteBase); all when unset.
 const startOnly = process.env.BENCH_START?.split(',');
 // A commit whose module is measured beside this one (targets listBase, shopBase), e.g. the merge base.
 const baselineRev = process.env.BENCH_BASELINE;
@@ -191,15 +192,19 @@ async function main() {
           ratio(bare.rows) <= 2,
         );
       }
-      const base = start[`${name}Base`];
-      if (base) {
+      for (const [key, how] of [
+        ['RouteBase', ' with `route`'],
+        ['Base', ' without `route`'],
+      ]) {
+        const base = start[`${name}${key}`];
+        if (!base) continue;
         for (const [what, value] of [
           ['title bar', base.title],
           ["first answer's rows", base.rows],
         ]) {
           row(
             'start',
-            `${label}, baseline ${baselineName}: ${what} painted`,
+            `${label}, baseline ${baselineName}${how}: ${what} painted`,
             ms(value),
             '',
             ms(plain.title),

@@ -226,6 +226,9 @@ export async function benchStart({ server, goodsText, samples = 7, only, baselin
   if (baseline) {
     targets.listBase = { ...all.listBare, url: moduleUrl(server.url, null, 'baseline') };
     targets.shopBase = { ...all.shopBare, url: moduleUrl(server.url, null, 'baseline') };
+    // And as the bench's host loads this one, with `route`.
+    targets.listRouteBase = { ...all.list, url: moduleUrl(server.url, '/manageStore/list', 'baseline') };
+    targets.shopRouteBase = { ...all.shop, url: moduleUrl(server.url, '/pop/shop/main', 'baseline') };
   }
   // The plain page always: every figure is a ratio to it.
   const names = Object.keys(targets).filter((n) => !only || only.includes(n) || n === 'plain');

@@ -45,6 +45,37 @@ describe('the early shell', () => {
     expect(box).toMatchObject({ x: 0, y: 0, width: page.viewportSize()?.width, height: 56 });
   });
 
+  it('paints the shell before the module’s code is started, which was fetched meanwhile', async () => {
+    const page = browser.page();
+    // Each step's order: the shell put in, a frame of the shell's, the module's script put in.
+    await page.addInitScript({
+      content: `
+        window.__steps = [];
+        new MutationObserver((records) => {
+          for (const record of records) for (const node of record.addedNodes) {
+            if (node.id === 'mav-early-shell') {
+              window.__steps.push('shell');
+              requestAnimationFrame(() => window.__steps.push('frame'));
+            }
+            if (node.localName === 'script' && node.type === 'module') window.__steps.push('module');
+          }
+        }).observe(document, { childList: true, subtree: true });
+      `,
+    });
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto(`${inject('baseUrl')}/module/index.html?platform=android&route=%2FmanageStore%2Flist`);
+    await page.waitForFunction(() => (window as { __steps?: string[] }).__steps?.includes('module'));
+    expect(await page.evaluate(() => (window as { __steps?: string[] }).__steps)).toEqual([
+      'shell',
+      'frame',
+      'module',
+    ]);
+    // The module's entry was preloaded, and not fetched a second time when its script went in.
+    const entry = requested.filter((path) => /\/assets\/index-[^/]+\.js$/.test(path));
+    expect(entry).toHaveLength(1);
+  });
+
   it('draws nothing for a route it does not know, and nothing the parameter says', async () => {
     const page = browser.page();
     const route = encodeURIComponent('<img src=x onerror="window.__injected=1">');

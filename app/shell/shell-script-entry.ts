@@ -1,0 +1,3 @@
+import { startModulePage } from './shell-script';
+
+startModulePage(document.currentScript, location.search);

@@ -1,0 +1,45 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MavEarlyShell } from '../../container';
+import { startModulePage } from './shell-script';
+
+function pageScript(module?: string): HTMLScriptElement {
+  const script = document.createElement('script');
+  if (module !== undefined) script.dataset['module'] = module;
+  return script;
+}
+
+const moduleScripts = () => [...document.querySelectorAll('script[type="module"]')] as HTMLScriptElement[];
+
+beforeEach(() => document.body.replaceChildren());
+afterEach(() => MavEarlyShell.release());
+
+describe('the module page’s first script', () => {
+  it('draws the shell, and starts the module only after the shell’s frame', async () => {
+    expect(startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist')).toBe(true);
+    expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理');
+    expect(moduleScripts()).toEqual([]);
+    // In the shell's frame, after its own frame callback: still nothing.
+    const inFrame = await new Promise((resolve) => requestAnimationFrame(() => resolve(moduleScripts())));
+    expect(inFrame).toEqual([]);
+    await vi.waitFor(() => expect(moduleScripts()).toHaveLength(1));
+    const [module] = moduleScripts();
+    expect(module?.getAttribute('src')).toBe('./assets/index-1.js');
+    // As the preload link fetched it, or the browser fetches it a second time.
+    expect(module?.getAttribute('crossorigin')).toBe('');
+  });
+
+  it.each([
+    ['no route', ''],
+    ['a route without a shell', '?route=%2Fnowhere'],
+    ['markup for a route', `?route=${encodeURIComponent('<img src=x onerror=alert(1)>')}`],
+  ])('with %s starts the module at once and draws nothing', (_name, search) => {
+    expect(startModulePage(pageScript('./assets/index-1.js'), search)).toBe(false);
+    expect(document.getElementById('mav-early-shell')).toBeNull();
+    expect(moduleScripts().map((s) => s.getAttribute('src'))).toEqual(['./assets/index-1.js']);
+  });
+
+  it('refuses a page that names no module script, rather than leaving it blank without a word', () => {
+    expect(() => startModulePage(pageScript(), '?route=%2FmanageStore%2Flist')).toThrow(/no module script/);
+    expect(() => startModulePage(null, '')).toThrow(/no module script/);
+  });
+});

@@ -1,0 +1,23 @@
+import { drawRouteShell } from './route-shell';
+
+/**
+ * The module page's first script, a plain one run while the page is parsed: it draws the early shell
+ * before the module's code is evaluated, then starts that code (named by `data-module`, fetched
+ * meanwhile through a preload link), after the shell's frame when there is a shell. True when it drew one.
+ */
+export function startModulePage(script: HTMLOrSVGScriptElement | null, search: string): boolean {
+  const src = script instanceof HTMLScriptElement ? script.dataset['module'] : undefined;
+  if (!src) throw new Error('the module page names no module script');
+  const drew = drawRouteShell(search);
+  const start = () => {
+    const module = document.createElement('script');
+    module.type = 'module';
+    // As the preload link fetched it, so the preloaded copy is used.
+    module.crossOrigin = '';
+    module.src = src;
+    document.body.append(module);
+  };
+  if (drew) requestAnimationFrame(() => setTimeout(start, 0));
+  else start();
+  return drew;
+}
