@@ -19,11 +19,11 @@ function frameFigures(deltas, loaf) {
   };
 }
 
-export async function benchScroll({ server, goodsText, speed = 4000, maxSeconds = 60 }) {
+export async function benchScroll({ server, goodsText, folder = 'probe', speed = 4000, maxSeconds = 60 }) {
   const browser = await launchChromium();
   try {
     const target = {
-      url: moduleUrl(server.url, '/pop/shop/main', 'probe'),
+      url: moduleUrl(server.url, '/pop/shop/main', folder),
       host: { route: '/pop/shop/main', titleText: '搜索店铺内商品', rowText: GOODS_ROW_TEXT, photos: true },
     };
     const { page } = await openWithHost(browser, server, target, { throttle: 4, goodsText });
@@ -61,6 +61,9 @@ export async function benchScroll({ server, goodsText, speed = 4000, maxSeconds 
           const bench = window.__bench;
           bench.loaf = [];
           const deltas = [];
+          // Frames whose view showed the stand-in for rows not mounted yet (a list that mounts rows as
+          // they come near has one): what was painted last frame, read before this frame moves the list.
+          let blank = 0;
           const height = scroller.scrollHeight - scroller.clientHeight;
           const rowsInDom = scroller.querySelectorAll('button.add-btn, [aria-label="增加数量"]').length;
           let begin;
@@ -69,6 +72,9 @@ export async function benchScroll({ server, goodsText, speed = 4000, maxSeconds 
             begin ??= now;
             if (last !== undefined) deltas.push(now - last);
             last = now;
+            const spacer = scroller.querySelector('.classify-goods-list__spacer');
+            if (spacer && spacer.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom)
+              blank++;
             // Skipped rows are estimated, so the real bottom is only known on the way down.
             const bottom = scroller.scrollHeight - scroller.clientHeight;
             const top = Math.min(bottom, ((now - begin) / 1000) * speed);
@@ -76,6 +82,7 @@ export async function benchScroll({ server, goodsText, speed = 4000, maxSeconds 
             if (top >= bottom || now - begin > maxSeconds * 1000) {
               done({
                 deltas,
+                blank,
                 loaf: bench.loaf,
                 height: bottom,
                 estimated: height,
@@ -166,6 +173,7 @@ export async function benchScroll({ server, goodsText, speed = 4000, maxSeconds 
         height: scroll.height,
         reached: scroll.reached,
         rowsInDom: scroll.rowsInDom,
+        blank: scroll.blank,
         speed,
       },
       taps,
