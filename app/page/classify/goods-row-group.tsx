@@ -60,9 +60,19 @@ export const GroupObserverProvider = GroupObserverContext.Provider;
 
 /**
  * A run of goods rows that the browser skips while it is off screen (`content-visibility` on the group),
- * and whose pictures load once it comes within a screen of the view; after that they stay.
+ * and whose pictures load once it comes within a screen of the view; after that they stay. A group that
+ * is still `filling` (rows are being added to it) is always drawn, so that each row is laid out in the
+ * frame it comes in and not all of them in the frame the group comes near.
  */
-export function GoodsRowGroup({ children, rows }: { children: ComponentChildren; rows: number }) {
+export function GoodsRowGroup({
+  children,
+  rows,
+  filling = false,
+}: {
+  children: ComponentChildren;
+  rows: number;
+  filling?: boolean;
+}) {
   const observer = useContext(GroupObserverContext);
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(observer === null);
@@ -73,7 +83,16 @@ export function GoodsRowGroup({ children, rows }: { children: ComponentChildren;
     return () => observer.unobserve(element);
   }, [near, observer]);
   return (
-    <div ref={ref} class="classify-goods-list__group" style={{ '--goods-group-rows': rows }}>
+    <div
+      ref={ref}
+      class={
+        filling
+          ? 'classify-goods-list__group classify-goods-list__group--filling'
+          : 'classify-goods-list__group'
+      }
+      // Not a custom property: those are inherited, and a new row in the group would restyle all the others.
+      style={{ containIntrinsicBlockSize: `auto calc(var(--mav-w) * ${177 * rows})` }}
+    >
       <NearViewport.Provider value={near}>{children}</NearViewport.Provider>
     </div>
   );
