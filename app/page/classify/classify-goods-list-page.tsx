@@ -13,8 +13,8 @@ import type { MavInt } from '../../json';
 import type { GoodsListByCategoryEntity, GoodsListByCategoryListEntity } from '../../models';
 import { PopShopApi } from '../../net';
 import { skuKey, useAddShopCart, type AddShopCartProvider } from '../../provider';
-import { GroupObserverProvider, useGroupObserver } from './goods-row-group';
-import { GoodsRows } from './goods-rows';
+import { ClassifyGoodsListItem } from './classify-goods-list-item';
+import { GOODS_GROUP_SIZE, GoodsRowGroup, GroupObserverProvider, useGroupObserver } from './goods-row-group';
 import './classify-goods-list-page.css';
 
 const ANIMATION = 'assets/refresh_header.json';
@@ -152,9 +152,32 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
       header={HEADER}
       footer={FOOTER}
     >
-      <GroupObserverProvider value={groups}>
-        <GoodsRows records={list.records} cache={rows.current} />
-      </GroupObserverProvider>
+      <GroupObserverProvider value={groups}>{classifyList(list.records, rows.current)}</GroupObserverProvider>
     </MavRefreshList>
   );
+}
+
+/** One goods row per record, in answer order; nothing without records. */
+function classifyList(
+  records: readonly GoodsListByCategoryEntity[] | undefined,
+  cache: WeakMap<GoodsListByCategoryEntity, VNode>,
+) {
+  const rows = (records ?? []).map((record, index) => {
+    let row = cache.get(record);
+    if (!row) {
+      row = <ClassifyGoodsListItem key={index} goods={record} />;
+      cache.set(record, row);
+    }
+    return row;
+  });
+  const groups = [];
+  for (let start = 0; start < rows.length; start += GOODS_GROUP_SIZE) {
+    const part = rows.slice(start, start + GOODS_GROUP_SIZE);
+    groups.push(
+      <GoodsRowGroup key={start} rows={part.length}>
+        {part}
+      </GoodsRowGroup>,
+    );
+  }
+  return <div class="classify-goods-list__rows">{groups}</div>;
 }

@@ -60,19 +60,9 @@ export const GroupObserverProvider = GroupObserverContext.Provider;
 
 /**
  * A run of goods rows that the browser skips while it is off screen (`content-visibility` on the group),
- * and whose pictures load once it comes within a screen of the view; after that they stay. A group that
- * is still `filling` (rows are being added to it) is always drawn, so that each row is laid out in the
- * frame it comes in and not all of them in the frame the group comes near.
+ * and whose pictures load once it comes within a screen of the view; after that they stay.
  */
-export function GoodsRowGroup({
-  children,
-  rows,
-  filling = false,
-}: {
-  children: ComponentChildren;
-  rows: number;
-  filling?: boolean;
-}) {
+export function GoodsRowGroup({ children, rows }: { children: ComponentChildren; rows: number }) {
   const observer = useContext(GroupObserverContext);
   const ref = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(observer === null);
@@ -83,16 +73,7 @@ export function GoodsRowGroup({
     return () => observer.unobserve(element);
   }, [near, observer]);
   return (
-    <div
-      ref={ref}
-      class={
-        filling
-          ? 'classify-goods-list__group classify-goods-list__group--filling'
-          : 'classify-goods-list__group'
-      }
-      // Not a custom property: those are inherited, and a new row in the group would restyle all the others.
-      style={{ containIntrinsicBlockSize: `auto calc(var(--mav-w) * ${177 * rows})` }}
-    >
+    <div ref={ref} class="classify-goods-list__group" style={{ '--goods-group-rows': rows }}>
       <NearViewport.Provider value={near}>{children}</NearViewport.Provider>
     </div>
   );
