@@ -104,10 +104,12 @@ export function ClassifyGoodsListItem({ goods }: { goods?: GoodsListByCategoryEn
           aria-label={name ? `${name} 详情` : '商品详情'}
           onClick={() => openGoodsDetail(firstSku)}
         />
-        <NetImage src={goods?.photo ?? ''} alt={name || '商品图片'} class="goods-item__photo-image" />
-        {typeof labelUrl === 'string' && labelUrl !== '' && (
-          <NetImage src={labelUrl} alt="商品角标" class="goods-item__photo-label" />
-        )}
+        <div class="goods-item__photo">
+          <NetImage src={goods?.photo ?? ''} alt={name || '商品图片'} class="goods-item__photo-image" />
+          {typeof labelUrl === 'string' && labelUrl !== '' && (
+            <NetImage src={labelUrl} alt="商品角标" class="goods-item__photo-label" />
+          )}
+        </div>
         <div class="goods-item__info">
           <h3 class="goods-item__name">{name}</h3>
           {specificationView(goods, ifSubGoods)}
@@ -138,6 +140,7 @@ export function ClassifyGoodsListItem({ goods }: { goods?: GoodsListByCategoryEn
         </div>
       </div>
       {showSku && skuList?.map((sku, i) => <ClassifyGoodsSpecificationItem key={i} sku={sku} />)}
+      <div class="goods-item__divider" aria-hidden="true" />
     </article>
   );
 }
