@@ -320,8 +320,8 @@ async function main() {
     );
     row(
       'scroll',
-      `${label}… worst frame / frames over 25 ms / long animation frames / frames showing unmounted rows`,
-      `${ms1(s.worst)} / ${s.over} of ${s.frames} / ${s.longFrames} / ${s.blank}`,
+      `${label}… worst frame / frames over 25 ms / long animation frames`,
+      `${ms1(s.worst)} / ${s.over} of ${s.frames} / ${s.longFrames}`,
     );
     row('flight', `${label}${f.dots} dots at once: frame p95 / worst`, `${ms1(f.p95)} / ${ms1(f.worst)}`);
     row('flight', `${label}components rendered in a dot's frame`, String(f.dotFrameRenders));
@@ -346,8 +346,8 @@ async function main() {
     );
     row(
       'scroll',
-      `… worst frame / frames over 25 ms / long animation frames / frames showing unmounted rows`,
-      `${ms1(s.worst)} / ${s.over} of ${s.frames} / ${s.longFrames} / ${s.blank}`,
+      `… worst frame / frames over 25 ms / long animation frames`,
+      `${ms1(s.worst)} / ${s.over} of ${s.frames} / ${s.longFrames}`,
     );
     const f = scroll.flights;
     row('flight', `${f.dots} dots at once: frame p95`, ms1(f.p95), '≤ 16.7 ms', '', '', f.p95 <= 16.7 * 1.05);

@@ -61,9 +61,6 @@ export async function benchScroll({ server, goodsText, folder = 'probe', speed =
           const bench = window.__bench;
           bench.loaf = [];
           const deltas = [];
-          // Frames whose view showed the stand-in for rows not mounted yet (a list that mounts rows as
-          // they come near has one): what was painted last frame, read before this frame moves the list.
-          let blank = 0;
           const height = scroller.scrollHeight - scroller.clientHeight;
           const rowsInDom = scroller.querySelectorAll('button.add-btn, [aria-label="增加数量"]').length;
           let begin;
@@ -72,9 +69,6 @@ export async function benchScroll({ server, goodsText, folder = 'probe', speed =
             begin ??= now;
             if (last !== undefined) deltas.push(now - last);
             last = now;
-            const spacer = scroller.querySelector('.classify-goods-list__spacer');
-            if (spacer && spacer.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom)
-              blank++;
             // Skipped rows are estimated, so the real bottom is only known on the way down.
             const bottom = scroller.scrollHeight - scroller.clientHeight;
             const top = Math.min(bottom, ((now - begin) / 1000) * speed);
@@ -82,7 +76,6 @@ export async function benchScroll({ server, goodsText, folder = 'probe', speed =
             if (top >= bottom || now - begin > maxSeconds * 1000) {
               done({
                 deltas,
-                blank,
                 loaf: bench.loaf,
                 height: bottom,
                 estimated: height,
@@ -173,7 +166,6 @@ export async function benchScroll({ server, goodsText, folder = 'probe', speed =
         height: scroll.height,
         reached: scroll.reached,
         rowsInDom: scroll.rowsInDom,
-        blank: scroll.blank,
         speed,
       },
       taps,
