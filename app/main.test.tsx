@@ -49,6 +49,34 @@ describe('start-up', () => {
     expect(mavPageContainer.started).toBe(false);
   });
 
+  it('draws the title bar of the first page a host opens during start-up, and the page takes it away', async () => {
+    let release!: () => void;
+    const { host, done } = await start(
+      () => new Promise<HostAnswer>((resolve) => (release = () => resolve(ok({})))),
+    );
+    void host.page('createPage', { uniqueId: 'a', name: '/manageStore/list' });
+    void host.page('createPage', { uniqueId: 'b', name: '/pop/shop/main' });
+    await flushHost(10);
+    const shell = () => document.getElementById('mav-early-shell');
+    // The first page's, and only that one: the second opens over it.
+    expect(shell()?.querySelector('h1')?.textContent).toBe('门店管理');
+    release();
+    await done;
+    await vi.waitFor(() => expect(shell()).toBeNull());
+    expect([...root.querySelectorAll('h1')].map((h) => h.textContent)).toContain('门店管理');
+  });
+
+  it.each([
+    ['a route it does not know', '/nowhere'],
+    ['markup for a route', '<img src=x onerror="window.__injected=1">'],
+  ])('draws nothing early for %s', async (_name, route) => {
+    const { host } = await start(() => ({ never: true }));
+    void host.page('createPage', { uniqueId: 'a', name: route });
+    await flushHost(10);
+    expect(document.getElementById('mav-early-shell')).toBeNull();
+    expect((window as { __injected?: number }).__injected).toBeUndefined();
+  });
+
   it('with a first route named, starts the UI once that page’s code is there as well', async () => {
     const { Routers } = await import('./router/routers');
     let arrived!: () => void;

@@ -15,6 +15,7 @@ import {
 import { registerAppAssets } from './assets';
 import { App } from './app';
 import { Routers } from './router/routers';
+import { drawShellOf } from './shell/route-shell';
 import { Bar } from './utils/bar';
 import { CommonNetError } from './views/common-net-error';
 
@@ -34,7 +35,14 @@ export async function startUp(
   { firstRoute }: { firstRoute?: string | null } = {},
 ): Promise<void> {
   MavBinding();
-  mavPageContainer.onEarlyRoute((name) => void Routers.preload(name));
+  let firstEarly = true;
+  mavPageContainer.onEarlyRoute((name) => {
+    void Routers.preload(name);
+    // A host that did not name its first page in the loading parameters names it here, while start-up
+    // runs: the page's title bar goes on screen now rather than once its code has come.
+    if (firstEarly) drawShellOf(name);
+    firstEarly = false;
+  });
   const firstPage = firstRoute ? Routers.preload(firstRoute) : undefined;
   try {
     await MavBridgeCore().pullNativeConfig();

@@ -78,7 +78,6 @@ describe('the early shell', () => {
     expect(shell.length).toBeGreaterThan(3);
     expect(real.slice(0, shell.length)).toEqual(shell);
     const moved = (await frame.evaluate(() => (window as { __shifts?: string[][] }).__shifts ?? [])).flat();
-    // Rows arriving push the list's footer down; nothing else may move.
-    expect(moved.filter((name) => !name.includes('mav-refresh__footer'))).toEqual([]);
+    expect(moved).toEqual([]);
   });
 });

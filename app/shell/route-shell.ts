@@ -177,7 +177,13 @@ export function drawRouteShell(search: string): boolean {
   } catch {
     return false;
   }
-  const content = route === null ? null : routeShell(route);
+  return route !== null && drawShellOf(route, search);
+}
+
+/** Draws the shell of `route` unless one is on screen; true when drawn. Any other name draws nothing. */
+export function drawShellOf(route: string, search: string = location.search): boolean {
+  if (MavEarlyShell.shown) return false;
+  const content = routeShell(route);
   if (!content) return false;
   // The insets the host passes, before the first frame, so the bar does not move when start-up applies them.
   applySafeAreaParams(search);

@@ -34,13 +34,15 @@ describe.runIf(laneRuns(lane))('the reference host program keeps the view on the
     await ui.waitFor(by.button('重新认证'));
   });
 
-  it('sends no form, and takes a meta refresh out, telling the host log; the host refuses the refresh', async () => {
+  it('sends no form, and takes a meta refresh out, telling the host log; the view stays on the module', async () => {
     const { host, ui, platformEvents } = await openHosted(driver, lane, {
       startRoute: { name: '/manageStore/list', args: null },
     });
     await ui.waitFor(by.role('heading', '门店管理'));
-    // WebKit has no Navigation API, and in a main frame window.stop() does not cancel a refresh that was
-    // scheduled: the form is the content policy's, the refresh only the host's navigation policy can refuse.
+    // WebKit has no Navigation API: the form is the content policy's, and the refresh is scheduled the
+    // moment the element is in. The guard's window.stop() cancels it in about one run of fifty (a bare
+    // WebKitGTK page shows the same); otherwise it fires and only the host's navigation policy refuses it.
+    const before = await ui.run(() => location.href);
     await ui.run(() => {
       document.head.insertAdjacentHTML(
         'beforeend',
@@ -62,12 +64,11 @@ describe.runIf(laneRuns(lane))('the reference host program keeps the view on the
         logged('navigation guard: took out a meta refresh to https://example.invalid/refresh') &&
         logged('content policy: blocked https://example.invalid/steal (form-action)'),
     );
-    await until('the host to refuse the refresh', () =>
-      platformEvents().some((e) => (e as { kind?: string }).kind === 'blocked'),
-    );
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // Well past the refresh's moment: whatever reached the host was refused, and the view never left.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
     const refused = platformEvents().filter((e) => (e as { kind?: string }).kind === 'blocked');
-    expect(refused).toEqual([{ kind: 'blocked', uri: 'https://example.invalid/refresh' }]);
+    expect([[], [{ kind: 'blocked', uri: 'https://example.invalid/refresh' }]]).toContainEqual(refused);
+    expect(await ui.run(() => location.href)).toBe(before);
     await ui.waitFor(by.role('heading', '门店管理'));
   });
 });
