@@ -103,7 +103,18 @@ async function main() {
     }
     if (wants('scroll')) {
       console.log('scrolling and flights: 1,000 goods rows at 4× CPU throttling …');
-      results.scroll = await benchScroll({ server, goodsText: goods1000 });
+      // With a baseline, its module is scrolled in turn with this one's, in the same run.
+      const pairs = Number(process.env.BENCH_SCROLL_RUNS ?? 1);
+      results.scroll = [];
+      results.scrollBase = [];
+      for (let i = 0; i < pairs; i++) {
+        results.scroll.push(await benchScroll({ server, goodsText: goods1000 }));
+        if (baselineRev) {
+          results.scrollBase.push(
+            await benchScroll({ server, goodsText: goods1000, folder: 'baseline-probe' }),
+          );
+        }
+      }
     }
     if (wants('memory')) {
       console.log('memory: each page opened and closed ten times …');
@@ -113,7 +124,9 @@ async function main() {
     await server.close();
   }
 
-  const { start, size, decode, scroll, memory } = results;
+  const { start, size, decode, memory } = results;
+  const scrollRuns = results.scroll ?? [];
+  const scroll = scrollRuns[0];
   if (start) {
     const plain = start.plain;
     const ratio = (v) => v / plain.title;
@@ -298,6 +311,33 @@ async function main() {
     }
   }
   if (scroll === null) row('scroll', 'not measured (shop route not in the module yet)', '—');
+  const scrollFigures = (label, run) => {
+    const s = run.scroll;
+    const f = run.flights;
+    row(
+      'scroll',
+      `${label}1,000 rows, ${(s.height / 1000).toFixed(0)}k px at ${s.speed} px/s: frame p95`,
+      ms1(s.p95),
+      '≤ 16.7 ms',
+      '',
+      '',
+      s.p95 <= 16.7 * 1.05,
+    );
+    row(
+      'scroll',
+      `${label}… worst frame / frames over 25 ms / long animation frames`,
+      `${ms1(s.worst)} / ${s.over} of ${s.frames} / ${s.longFrames}`,
+    );
+    row('flight', `${label}${f.dots} dots at once: frame p95 / worst`, `${ms1(f.p95)} / ${ms1(f.worst)}`);
+    row('flight', `${label}components rendered in a dot's frame`, String(f.dotFrameRenders));
+    if (!run.taps.error) {
+      row(
+        'renders',
+        `${label}components rendered by one add tap / one quantity change`,
+        `${run.taps.addTap.renders} / ${run.taps.change.renders}`,
+      );
+    }
+  };
   if (scroll) {
     const s = scroll.scroll;
     row(
@@ -337,6 +377,11 @@ async function main() {
       row('renders', 'components rendered by one quantity change (plus)', String(scroll.taps.change.renders));
     }
   }
+  // Further runs of this module and each baseline run, side by side with the first.
+  scrollRuns.slice(1).forEach((run, i) => run && scrollFigures(`run ${i + 2}: `, run));
+  (results.scrollBase ?? []).forEach(
+    (run, i) => run && scrollFigures(`baseline ${baselineName}, run ${i + 1}: `, run),
+  );
   if (memory) {
     row('memory', `JS heap after round 1 (${memory.pages.length} pages)`, kb(memory.first.used));
     row(

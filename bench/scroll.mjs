@@ -19,11 +19,11 @@ function frameFigures(deltas, loaf) {
   };
 }
 
-export async function benchScroll({ server, goodsText, speed = 4000, maxSeconds = 60 }) {
+export async function benchScroll({ server, goodsText, folder = 'probe', speed = 4000, maxSeconds = 60 }) {
   const browser = await launchChromium();
   try {
     const target = {
-      url: moduleUrl(server.url, '/pop/shop/main', 'probe'),
+      url: moduleUrl(server.url, '/pop/shop/main', folder),
       host: { route: '/pop/shop/main', titleText: '搜索店铺内商品', rowText: GOODS_ROW_TEXT, photos: true },
     };
     const { page } = await openWithHost(browser, server, target, { throttle: 4, goodsText });

@@ -65,7 +65,8 @@ export async function buildModule({ probe = false } = {}) {
 }
 
 /**
- * The module as an earlier commit had it (`rev`), built the same way into dist/bench/baseline/, so a run
+ * The module as an earlier commit had it (`rev`), built the same way into dist/bench/baseline/ (and with
+ * the render probe into dist/bench/baseline-probe/), so a run
  * can put figures before and after a change side by side. The sources come from `git archive`; nothing
  * in the working copy changes.
  */
@@ -82,6 +83,14 @@ export async function buildBaseline(rev) {
     root: resolve(src, 'app'),
     configFile: resolve(src, 'vite.module.config.ts'),
     build: { outDir, emptyOutDir: true },
+  });
+  // And with the render probe, for the scrolling and flight figures of the same commit.
+  await build({
+    ...quiet,
+    root: resolve(src, 'app'),
+    configFile: resolve(src, 'vite.module.config.ts'),
+    plugins: [preactProbe()],
+    build: { outDir: resolve(OUT, 'baseline-probe'), emptyOutDir: true },
   });
   return outDir;
 }
