@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'preact/hooks';
-import { useMavPage, usePageState } from '../../../container';
+import { postFrame, useMavPage, usePageState } from '../../../container';
 import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } from '../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../provider';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
 import { ClassifyLeftItem } from './classify-left-item';
+import { loadShopParts } from './shop-parts';
 import './classify-bottom-page.css';
 
 /** The seller's categories, built in; "isSelect" is not read, this page sets the flag itself. */
@@ -46,6 +47,15 @@ export function ClassifyBottomPage() {
   const [pager, setPager] = usePageState(page, FIRST_PAGE);
   useEffect(() => void getCateGoryList(), []);
   useEffect(() => () => provider.dispose(), [provider]);
+  // The first quantities are written as the first rows are laid out: after their frame the code of what
+  // a tap opens is fetched, off the start-up's way.
+  useEffect(() => {
+    const stop = provider.store.subscribe(() => {
+      stop();
+      postFrame(() => void loadShopParts().catch(() => {}));
+    });
+    return stop;
+  }, [provider]);
 
   // The row has marked its own category selected; the others are not any more.
   const onSelect = (index: number) => {
