@@ -4,6 +4,7 @@ import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } 
 import { AddShopCartContext, AddShopCartProvider } from '../../provider';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
 import { ClassifyLeftItem } from './classify-left-item';
+import { goodsRowCode } from './goods-row';
 import { loadShopParts } from './shop-parts';
 import './classify-bottom-page.css';
 
@@ -47,6 +48,8 @@ export function ClassifyBottomPage() {
   const [pager, setPager] = usePageState(page, FIRST_PAGE);
   useEffect(() => void getCateGoryList(), []);
   useEffect(() => () => provider.dispose(), [provider]);
+  // After the page's first frame, as the first goods request goes out: the rows' code is here by its answer.
+  useEffect(() => void goodsRowCode.load().catch(() => {}), []);
   // The first quantities are written as the first rows are laid out: after their frame the code of what
   // a tap opens is fetched, off the start-up's way.
   useEffect(() => {

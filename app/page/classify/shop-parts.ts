@@ -1,4 +1,5 @@
 import { later } from '../../../container';
+import { goodsRowCode } from './goods-row';
 import { StepDialogContent } from './step-dialog-content';
 
 // What the shop shows only after a tap. Its first draw goes without them: they are fetched once the rows
@@ -17,4 +18,9 @@ export const flightLayer = later(() =>
 /** Fetches every part; settles when all are here. A part that fails is fetched again on its first tap. */
 export function loadShopParts(): Promise<unknown> {
   return Promise.all([licenceSheet.load(), flightLayer.load(), StepDialogContent.code.load()]);
+}
+
+/** Everything the page fetches after its first draw: the rows' code and the parts above. */
+export function loadAfterDraw(): Promise<unknown> {
+  return Promise.all([goodsRowCode.load(), loadShopParts()]);
 }

@@ -11,7 +11,7 @@ import {
   goodsSkuListEntityFromJson,
 } from '../../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../../provider';
-import { loadShopParts } from '../shop-parts';
+import { loadAfterDraw } from '../shop-parts';
 
 /** A price text of three segments sized 12, 18 and 12, as the server sends it. */
 export function priceJson(
@@ -65,8 +65,8 @@ export interface ShopHarness extends ModuleHarness {
 
 /**
  * Renders `view` as a module page under the shop's quantity model, so that pushes reach the host. The
- * parts a tap opens are here first, as the shop has them once its rows drew (tests of the shop page
- * cover a tap that comes before them).
+ * code the shop fetches after its first draw (rows, and the parts a tap opens) is here first, as on a
+ * phone by the time rows show (tests of the shop page cover a tap that comes before the parts).
  */
 export async function renderInShop(
   view: () => ComponentChild,
@@ -74,7 +74,7 @@ export async function renderInShop(
   host?: InMemoryHost,
 ): Promise<ShopHarness> {
   registerAppAssets();
-  await loadShopParts();
+  await loadAfterDraw();
   const module = await startModule({
     ...(host ? { host } : {}),
     routes: {
