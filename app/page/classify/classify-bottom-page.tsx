@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
 import { postFrame, useMavPage, usePageState } from '../../../container';
 import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } from '../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../provider';
@@ -48,8 +48,9 @@ export function ClassifyBottomPage() {
   const [pager, setPager] = usePageState(page, FIRST_PAGE);
   useEffect(() => void getCateGoryList(), []);
   useEffect(() => () => provider.dispose(), [provider]);
-  // After the page's first frame, as the first goods request goes out: the rows' code is here by its answer.
-  useEffect(() => void goodsRowCode.load().catch(() => {}), []);
+  // The first draw goes without the rows' code; it is fetched while that frame is laid out, so it is here
+  // before the first goods request (sent after the frame) is answered.
+  useLayoutEffect(() => void goodsRowCode.load().catch(() => {}), []);
   // The first quantities are written as the first rows are laid out: after their frame the code of what
   // a tap opens is fetched, off the start-up's way.
   useEffect(() => {

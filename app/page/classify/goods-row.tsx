@@ -4,7 +4,7 @@ import type { GoodsListByCategoryEntity } from '../../models';
 
 /**
  * The goods row's code, with its cart controls and SKU rows. The shop's first draw has no rows, so it
- * goes without it: the page fetches it once it drew, alongside the first goods request.
+ * goes without it: the page fetches it while its first frame is laid out.
  */
 export const goodsRowCode = later(() =>
   import('./classify-goods-list-item').then((m) => m.ClassifyGoodsListItem),
