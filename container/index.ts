@@ -52,6 +52,7 @@ export { applySafeAreaParams } from './screen/safe-area';
 export { MavDialog } from './dialog/mav-dialog';
 export { useMavDialog } from './dialog/mav-dialog-context';
 export type { MavDialogOwner } from './dialog/dialog-stack';
+export { later, lazyView, type Later, type LazyView } from './utils/later';
 export { LoadingController } from './loading/loading-controller';
 export { MavLoadingContainer } from './loading/mav-loading-container';
 export { RefreshController } from './refresh/refresh-controller';

@@ -1,7 +1,10 @@
-import type { MavPageHandle } from '../../container';
+import { later, type MavPageHandle } from '../../container';
 import type { JsonMap, MavInt } from '../json';
-import { GoodsListByCategoryListEntity, goodsListByCategoryListEntityFromJson } from '../models';
+import type { GoodsListByCategoryListEntity } from '../models';
 import { CommonApi } from './common-api';
+
+// The goods records are needed only once an answer is here: their code is fetched with the first request.
+const goodsRecords = later(() => import('../models/goods-list-by-category-list-entity'));
 
 /** The storehouse every goods request asks for. */
 export const STOREHOUSE_CODE = '4';
@@ -24,8 +27,11 @@ export const PopShopApi = {
       next === undefined
         ? { storehouseCode: STOREHOUSE_CODE, middleTypeCode }
         : { next, storehouseCode: STOREHOUSE_CODE, middleTypeCode };
-    const data = await CommonApi.callV1(page, param);
+    const [data, records] = await Promise.all([CommonApi.callV1(page, param), goodsRecords.load()]);
     // The from-JSON function refuses data that is not a JSON object with a type error.
-    return goodsListByCategoryListEntityFromJson(new GoodsListByCategoryListEntity(), data as JsonMap);
+    return records.goodsListByCategoryListEntityFromJson(
+      new records.GoodsListByCategoryListEntity(),
+      data as JsonMap,
+    );
   },
 };

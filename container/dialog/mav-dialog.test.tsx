@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyView } from '../utils/later';
 import { MavDialog } from './mav-dialog';
 import { MavDialogHost } from './mav-dialog-host';
 import { useMavDialog } from './mav-dialog-context';
@@ -112,5 +113,81 @@ describe('MavDialog', () => {
     expect(frameOf('x')).toHaveClass('mav-dialog-frame--bottom');
     expect(frameOf('y').style.background).toBe('rgba(0, 0, 0, 0.45)');
     expect(frameOf('y')).toHaveClass('mav-dialog-frame--center');
+  });
+});
+
+describe('MavDialog with a view whose code comes later', () => {
+  /** A lazy Card whose fetch the test answers; each fetch is counted. */
+  function lateCard() {
+    const fetches: Array<{ resolve: (view: typeof Card) => void; reject: (error: Error) => void }> = [];
+    const View = lazyView<{ title: string }>(
+      () => new Promise((resolve, reject) => fetches.push({ resolve, reject })),
+    );
+    return { View, fetches };
+  }
+
+  /** Settles a fetch, and lets what waited on it run. */
+  async function answer(settle: () => void) {
+    await act(async () => {
+      settle();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
+
+  it('opens once the code is here, whole: named by its title and with focus on its first control', async () => {
+    render(<MavDialogHost />);
+    const { View, fetches } = lateCard();
+    const shown = MavDialog.show(<View title="请输入所需数量" />, { tag: 'Step' });
+    await answer(() => {});
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await answer(() => fetches[0]!.resolve(Card));
+    expect(screen.getByRole('dialog', { name: '请输入所需数量' })).toContainElement(
+      document.activeElement as HTMLElement,
+    );
+    act(() => MavDialog.dismiss('Step'));
+    await expect(shown).resolves.toBeUndefined();
+  });
+
+  it('two shows of one tag before the code comes fetch once and open one dialog, the later', async () => {
+    render(<MavDialogHost />);
+    const { View, fetches } = lateCard();
+    const seen: number[] = [];
+    const observer = new MutationObserver(() => seen.push(screen.queryAllByRole('dialog').length));
+    observer.observe(document.body, { childList: true, subtree: true });
+    const first = MavDialog.show(<View title="first" />, { tag: 'Step' });
+    MavDialog.show(<View title="second" />, { tag: 'Step' });
+    await answer(() => fetches[0]!.resolve(Card));
+    observer.disconnect();
+    expect(fetches).toHaveLength(1);
+    expect(screen.getAllByRole('dialog').map((d) => d.textContent)).toEqual(['secondOK']);
+    expect(Math.max(...seen)).toBe(1);
+    await expect(first).resolves.toBeUndefined();
+  });
+
+  it('opens nothing when everything was closed while it waited', async () => {
+    render(<MavDialogHost />);
+    const { View, fetches } = lateCard();
+    const shown = MavDialog.show(<View title="late" />);
+    act(() => MavDialog.dismissAll());
+    await answer(() => fetches[0]!.resolve(Card));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    await expect(shown).resolves.toBeUndefined();
+  });
+
+  it('a failed fetch opens nothing and is reported; the next show fetches again and opens', async () => {
+    render(<MavDialogHost />);
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    const { View, fetches } = lateCard();
+    const failed = MavDialog.show(<View title="late" />);
+    await answer(() => fetches[0]!.reject(new Error('offline')));
+    await expect(failed).resolves.toBeUndefined();
+    vi.unstubAllGlobals();
+    expect(reported).toHaveBeenCalledExactlyOnceWith(new Error('offline'));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    MavDialog.show(<View title="again" />);
+    await answer(() => fetches[1]!.resolve(Card));
+    expect(screen.getByRole('dialog', { name: 'again' })).toBeInTheDocument();
   });
 });

@@ -1,5 +1,7 @@
-import type { ComponentChildren } from 'preact';
+import { isValidElement, type ComponentChildren } from 'preact';
 import { mavPageContainer } from '../page/mav-page-container';
+import type { Later, LazyView } from '../utils/later';
+import { reportUncaught } from '../utils/report-uncaught';
 import { DialogStack, type MavDialogOptions, type MavDismissOptions } from './dialog-stack';
 
 /** The open dialogs; drawn by `MavDialogHost`, and read by tests through `container/testing`. */
@@ -20,14 +22,34 @@ mavPageContainer.backHandlers.addLayer((uniqueId) => {
   return true;
 });
 
+/** The code a view still waits for: a `lazyView` element whose component has not come yet. */
+function codeAwaitedBy(view: ComponentChildren): Later<unknown> | undefined {
+  if (!isValidElement(view)) return undefined;
+  const type: unknown = view.type;
+  if (typeof type !== 'function' || !('code' in type)) return undefined;
+  const code = (type as LazyView<object>).code;
+  return code.value === undefined ? code : undefined;
+}
+
+// Counts `dismissAll` calls: a view still waiting for its code when everything was closed stays closed.
+let resets = 0;
+
 /** The module's only door to the overlay layer drawn by `MavDialogHost`. */
 export const MavDialog = {
   /**
    * Shows `view` above the pages; settles when the dialog is dismissed (or replaced by one of its tag).
    * Give the opening page as `owner`: its dialogs show while it is on top and close when it is destroyed.
+   * A `lazyView` opens once its code is here; a second show of its tag meanwhile replaces it as usual,
+   * and when the code cannot be fetched nothing opens (the next show tries again).
    */
   show(view: ComponentChildren, options?: MavDialogOptions): Promise<unknown> {
-    return mavDialogStack.show(view, options);
+    const code = codeAwaitedBy(view);
+    if (!code) return mavDialogStack.show(view, options);
+    const at = resets;
+    return code.load().then(
+      () => (at === resets ? mavDialogStack.show(view, options) : undefined),
+      (error: unknown) => reportUncaught(error),
+    );
   },
   /**
    * Closes the dialog shown with `tag`, or the top-most one when no tag is given: among the dialogs on
@@ -38,6 +60,7 @@ export const MavDialog = {
   },
   /** Closes every dialog; for tests and a full reset. */
   dismissAll(): void {
+    resets++;
     mavDialogStack.dismissAll();
   },
 };

@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'preact/hooks';
-import { useMavPage, usePageState } from '../../../container';
+import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { postFrame, useMavPage, usePageState } from '../../../container';
 import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } from '../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../provider';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
 import { ClassifyLeftItem } from './classify-left-item';
+import { goodsRowCode } from './goods-row';
+import { loadShopParts } from './shop-parts';
 import './classify-bottom-page.css';
 
 /** The seller's categories, built in; "isSelect" is not read, this page sets the flag itself. */
@@ -46,6 +48,18 @@ export function ClassifyBottomPage() {
   const [pager, setPager] = usePageState(page, FIRST_PAGE);
   useEffect(() => void getCateGoryList(), []);
   useEffect(() => () => provider.dispose(), [provider]);
+  // The first draw goes without the rows' code; it is fetched while that frame is laid out, so it is here
+  // before the first goods request (sent after the frame) is answered.
+  useLayoutEffect(() => void goodsRowCode.load().catch(() => {}), []);
+  // The first quantities are written as the first rows are laid out: after their frame the code of what
+  // a tap opens is fetched, off the start-up's way.
+  useEffect(() => {
+    const stop = provider.store.subscribe(() => {
+      stop();
+      postFrame(() => void loadShopParts().catch(() => {}));
+    });
+    return stop;
+  }, [provider]);
 
   // The row has marked its own category selected; the others are not any more.
   const onSelect = (index: number) => {

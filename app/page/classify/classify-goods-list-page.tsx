@@ -13,7 +13,7 @@ import type { MavInt } from '../../json';
 import type { GoodsListByCategoryEntity, GoodsListByCategoryListEntity } from '../../models';
 import { PopShopApi } from '../../net';
 import { skuKey, useAddShopCart, type AddShopCartProvider } from '../../provider';
-import { ClassifyGoodsListItem } from './classify-goods-list-item';
+import { ClassifyGoodsListItem } from './goods-row';
 import { GOODS_GROUP_SIZE, GoodsRowGroup, GroupObserverProvider, useGroupObserver } from './goods-row-group';
 import './classify-goods-list-page.css';
 

@@ -7,6 +7,7 @@ import { startAppModule } from '../../testing/app-module';
 import { registerAppAssets } from '../../assets';
 import type { JsonMap } from '../../json';
 import { classifyRoutes } from './routes';
+import { loadShopParts } from './shop-parts';
 import { goodsJson, skuJson } from './testing/shop-fixtures';
 
 vi.mock(
@@ -40,6 +41,8 @@ async function openShop() {
   for (let i = 0; i < 100 && !document.querySelector('.goods-item'); i++) await frames(16);
   await opening;
   await frames(32);
+  // The page fetches what a tap opens after its rows drew; these tests tap with it there.
+  await loadShopParts();
   return module;
 }
 

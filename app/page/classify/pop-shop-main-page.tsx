@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
 import {
   MavDialog,
   MavNavigator,
@@ -12,12 +12,11 @@ import {
 import { assetUrl } from '../../assets';
 import { SellerInfoEntity, sellerInfoEntityFromJson } from '../../models';
 import { useAddShopCartNotificationListener, type Offset } from '../../provider';
-import { AddAnimationContainer } from '../common/add-animation-container';
 import { NetImage } from '../common/net-image';
-import { ProtocolBottomSheet } from '../common/protocol-bottom-sheet';
 import { ClassifyBottomPage } from './classify-bottom-page';
 import { ClassifyStatisticsBottom } from './classify-statistics-bottom';
 import { SELLER_PLACEHOLDER } from './seller-placeholder';
+import { flightLayer, licenceSheet } from './shop-parts';
 import './pop-shop-header.css';
 import './pop-shop-main-page.css';
 
@@ -49,8 +48,22 @@ function LicenceSheetButton({ page, bar }: { page: MavPageMixin; bar: RefObject<
       : null,
   );
 
+  // A tap while the sheet's code is still coming opens it once it is here; taps meanwhile add nothing.
+  const fetching = useRef(false);
   const bottomSheet = () => {
-    if (sheetOpen) return;
+    if (sheetOpen || fetching.current) return;
+    const ProtocolBottomSheet = licenceSheet.value;
+    if (!ProtocolBottomSheet) {
+      fetching.current = true;
+      licenceSheet.load().then(
+        () => {
+          fetching.current = false;
+          if (page.mounted) bottomSheet();
+        },
+        () => (fetching.current = false),
+      );
+      return;
+    }
     setSheetOpen(true);
     void MavDialog.show(
       <ProtocolBottomSheet
@@ -96,6 +109,17 @@ export function PopShopMainPage() {
       }),
     );
   }, [page, setCart]);
+
+  // The flight layer's code comes after the rows; a tap before that flies once it is here.
+  const [, flightLoaded] = useReducer((count: number) => count + 1, 0);
+  const FlightLayer = flightLayer.value;
+  useEffect(() => {
+    if (FlightLayer || !tap) return;
+    flightLayer.load().then(
+      () => page.mounted && flightLoaded(undefined),
+      () => {},
+    );
+  }, [FlightLayer, tap, page]);
 
   useAddShopCartNotificationListener(bodyRef, (notification) => {
     // eslint-disable-next-line compat/compat -- our AddShopCartNotification, not the web Notification API
@@ -150,7 +174,7 @@ export function PopShopMainPage() {
   return (
     <div class="pop-shop-main">
       {column}
-      <AddAnimationContainer start={tap} end={cart} />
+      {FlightLayer && <FlightLayer start={tap} end={cart} />}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import {
   goodsSkuListEntityFromJson,
 } from '../../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../../provider';
+import { loadAfterDraw } from '../shop-parts';
 
 /** A price text of three segments sized 12, 18 and 12, as the server sends it. */
 export function priceJson(
@@ -62,13 +63,18 @@ export interface ShopHarness extends ModuleHarness {
   provider: AddShopCartProvider;
 }
 
-/** Renders `view` as a module page under the shop's quantity model, so that pushes reach the host. */
+/**
+ * Renders `view` as a module page under the shop's quantity model, so that pushes reach the host. The
+ * code the shop fetches after its first draw (rows, and the parts a tap opens) is here first, as on a
+ * phone by the time rows show (tests of the shop page cover a tap that comes before the parts).
+ */
 export async function renderInShop(
   view: () => ComponentChild,
   provider = new AddShopCartProvider(),
   host?: InMemoryHost,
 ): Promise<ShopHarness> {
   registerAppAssets();
+  await loadAfterDraw();
   const module = await startModule({
     ...(host ? { host } : {}),
     routes: {

@@ -1,0 +1,42 @@
+import { h, type ComponentType, type FunctionComponent } from 'preact';
+
+/** Code fetched once, on first use or ahead of it. A failed fetch is forgotten, so the next use tries again. */
+export interface Later<T> {
+  /** The code, once it is here. */
+  readonly value: T | undefined;
+  /** Fetches the code, once; settles when it is here. */
+  load(): Promise<T>;
+}
+
+export function later<T>(fetch: () => Promise<T>): Later<T> {
+  let value: T | undefined;
+  let pending: Promise<T> | undefined;
+  return {
+    get value() {
+      return value;
+    },
+    load: () =>
+      (pending ??= fetch().then(
+        (code) => (value = code),
+        (error: unknown) => {
+          pending = undefined;
+          throw error;
+        },
+      )),
+  };
+}
+
+/**
+ * A view whose component is fetched later. `MavDialog.show` of one waits for the code, so the dialog opens
+ * whole (with its title and first control to focus) and not as an empty frame.
+ */
+export type LazyView<P extends object> = FunctionComponent<P> & { readonly code: Later<ComponentType<P>> };
+
+export function lazyView<P extends object>(fetch: () => Promise<ComponentType<P>>): LazyView<P> {
+  const code = later(fetch);
+  const View: FunctionComponent<P> = (props) => {
+    const Loaded = code.value;
+    return Loaded ? h(Loaded, props) : null;
+  };
+  return Object.assign(View, { code });
+}
