@@ -62,6 +62,9 @@ describe('start-up', () => {
     expect(shell()?.querySelector('h1')?.textContent).toBe('门店管理');
     release();
     await done;
+    // The page's code may still be on its way (a cold transform on a busy machine takes seconds).
+    const { Routers } = await import('./router/routers');
+    await Routers.preload('/manageStore/list');
     await vi.waitFor(() => expect(shell()).toBeNull());
     expect([...root.querySelectorAll('h1')].map((h) => h.textContent)).toContain('门店管理');
   });
