@@ -311,9 +311,7 @@ async function main() {
     }
   }
   if (scroll === null) row('scroll', 'not measured (shop route not in the module yet)', '—');
-  const scrollFigures = (label, run) => {
-    const s = run.scroll;
-    const f = run.flights;
+  const scrollRows = (label, s) => {
     row(
       'scroll',
       `${label}1,000 rows, ${(s.height / 1000).toFixed(0)}k px at ${s.speed} px/s: frame p95`,
@@ -328,6 +326,10 @@ async function main() {
       `${label}… worst frame / frames over 25 ms / long animation frames`,
       `${ms1(s.worst)} / ${s.over} of ${s.frames} / ${s.longFrames}`,
     );
+  };
+  const scrollFigures = (label, run) => {
+    const f = run.flights;
+    scrollRows(label, run.scroll);
     row('flight', `${label}${f.dots} dots at once: frame p95 / worst`, `${ms1(f.p95)} / ${ms1(f.worst)}`);
     row('flight', `${label}components rendered in a dot's frame`, String(f.dotFrameRenders));
     if (!run.taps.error) {
@@ -339,21 +341,7 @@ async function main() {
     }
   };
   if (scroll) {
-    const s = scroll.scroll;
-    row(
-      'scroll',
-      `1,000 rows, ${(s.height / 1000).toFixed(0)}k px at ${s.speed} px/s: frame p95`,
-      ms1(s.p95),
-      '≤ 16.7 ms',
-      '',
-      '',
-      s.p95 <= 16.7 * 1.05,
-    );
-    row(
-      'scroll',
-      `… worst frame / frames over 25 ms / long animation frames`,
-      `${ms1(s.worst)} / ${s.over} of ${s.frames} / ${s.longFrames}`,
-    );
+    scrollRows('', scroll.scroll);
     const f = scroll.flights;
     row('flight', `${f.dots} dots at once: frame p95`, ms1(f.p95), '≤ 16.7 ms', '', '', f.p95 <= 16.7 * 1.05);
     row('flight', `… worst frame / long animation frames`, `${ms1(f.worst)} / ${f.longFrames}`);
