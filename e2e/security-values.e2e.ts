@@ -1,8 +1,8 @@
 import type { Frame, Page, Request } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { openDevHost, useBrowser } from './support/devhost-fixture';
+import { openWithScriptedHost } from './support/scripted-host';
 
-const HOST = 'http://host.example';
 const MARKUP_NAME = '<img src=x onerror="parent.__pwned=1">鲜果店';
 const MARKUP_ADDRESS = '<script>parent.__pwned=2</script>北京';
 const LINK_TEXT = '<a href="javascript:parent.__pwned=3">审核中</a>';
@@ -47,50 +47,10 @@ const ANSWERS = {
   },
 };
 
-/**
- * A host page at another origin that answers the module from `ANSWERS` and opens `route` at start. It has
- * no content policy of its own, so anything the module let through would run.
- */
-function hostPage(moduleUrl: string, route: string): string {
-  const script = `
-    const frame = document.getElementById('m');
-    const answers = ${JSON.stringify(ANSWERS).replace(/</g, '\\u003c')};
-    const target = new URL(frame.src).origin;
-    const send = (m) => frame.contentWindow.postMessage(JSON.stringify(m), target);
-    let started = false;
-    addEventListener('message', (event) => {
-      if (event.source !== frame.contentWindow) return;
-      const m = JSON.parse(event.data);
-      if (m.type !== 'call') return;
-      let result = null;
-      if (m.channel.endsWith('.api')) {
-        const key = m.method === 'netCallV2' ? m.args.api : m.method === 'netCallV1' ? m.args.path : m.method;
-        result = { code: '0', data: answers[key] ?? null };
-      }
-      send({ channel: m.channel, type: 'reply', id: m.id, result });
-      if (started) return;
-      started = true;
-      const page = 'com.qel.mobile.zentik_container.page';
-      send({ channel: page, type: 'call', id: 1, method: 'createPage', args: { uniqueId: 'p1', name: ${JSON.stringify(route)}, arguments: {} } });
-      send({ channel: page, type: 'call', id: 2, method: 'pageShow', args: { uniqueId: 'p1' } });
-    });`;
-  return `<!doctype html><meta charset="utf-8"><title>host</title>
-    <iframe id="m" title="module" style="width:390px;height:844px" src="${moduleUrl}"></iframe>
-    <script>${script}</script>`;
-}
-
-async function openWithHostileHost(page: Page, route: string): Promise<Frame> {
-  const base = inject('baseUrl');
-  const moduleUrl = `${base}/module/index.html?platform=android&hostOrigin=${encodeURIComponent(HOST)}`;
-  await page.route(`${HOST}/host.html`, (r) =>
-    r.fulfill({ contentType: 'text/html; charset=utf-8', body: hostPage(moduleUrl, route) }),
-  );
-  // Through the test: the browser keeps a public page from loading 127.0.0.1 over the network.
-  await page.route(`${base}/module/**`, async (r) => r.fulfill({ response: await r.fetch() }));
-  await page.goto(`${HOST}/host.html`);
-  const frame = page.frames().find((f) => f.url().includes('/module/'));
-  if (!frame) throw new Error('no module frame');
-  return frame;
+/** The module under a host at another origin that answers from `ANSWERS`; it has no content policy of its
+ * own, so anything the module let through would run. */
+function openWithHostileHost(page: Page, route: string): Promise<Frame> {
+  return openWithScriptedHost(page, route, { data: ANSWERS });
 }
 
 async function expectNothingRan(page: Page, frame: Frame): Promise<void> {
