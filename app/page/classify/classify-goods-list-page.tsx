@@ -13,7 +13,7 @@ import type { MavInt } from '../../json';
 import type { GoodsListByCategoryEntity, GoodsListByCategoryListEntity } from '../../models';
 import { PopShopApi } from '../../net';
 import { skuKey, useAddShopCart, type AddShopCartProvider } from '../../provider';
-import { ClassifyGoodsListItem } from './goods-row';
+import { ClassifyGoodsListItem, goodsRowCode } from './goods-row';
 import { GOODS_GROUP_SIZE, GoodsRowGroup, GroupObserverProvider, useGroupObserver } from './goods-row-group';
 import './classify-goods-list-page.css';
 
@@ -100,12 +100,23 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
 
   // Once, when the category is first shown; the pager keeps the list mounted after that.
   useEffect(() => {
-    goodsListByCategory(page, middleTypeCode)
-      .then(
-        (answer) => setList(firstPage(answer)),
-        (error: unknown) => console.log(String(error)),
-      )
-      .finally(() => setAnswered(true));
+    const shown = (first?: GoodsList) => {
+      if (first) setList(first);
+      setAnswered(true);
+    };
+    goodsListByCategory(page, middleTypeCode).then(
+      // With the rows' code, so the rows and the footer under them come in one frame (should the code
+      // fail, the rows come when it does).
+      (answer) =>
+        goodsRowCode
+          .load()
+          .catch(() => {})
+          .then(() => shown(firstPage(answer))),
+      (error: unknown) => {
+        console.log(String(error));
+        shown();
+      },
+    );
   }, [page, middleTypeCode, setList, setAnswered]);
 
   // The cursor comes from the refresh's answer alone: a failed refresh keeps rows and cursor, so the

@@ -56,6 +56,10 @@ describe('the goods rows when the answer comes before their code', () => {
     await frames(32);
     expect(host.callsOf('netCallV1')).not.toHaveLength(0);
     expect(screen.queryAllByRole('article')).toEqual([]);
+    // Nor the footer: drawn on the empty list, the rows would push it down the screen.
+    const footer = () =>
+      screen.getByRole('tabpanel', { name: '水果类' }).querySelector('.mav-refresh__footer');
+    expect(footer()).toBeNull();
 
     gate.open();
     await act(async () => void (await goodsRowCode.load()));
@@ -67,5 +71,6 @@ describe('the goods rows when the answer comes before their code', () => {
         .map((row) => row.getAttribute('aria-label')),
     ).toEqual(['苹果', '梨']);
     expect(within(panel).getByRole('button', { name: '修改数量' })).toHaveTextContent('2');
+    expect(footer()).toHaveTextContent('上拉加载更多~');
   });
 });
