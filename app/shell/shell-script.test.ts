@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavEarlyShell } from '../../container';
+import { drawRouteShell } from './route-shell';
 import { startModulePage } from './shell-script';
+
+vi.mock('./route-shell', { spy: true });
 
 function pageScript(module?: string): HTMLScriptElement {
   const script = document.createElement('script');
@@ -36,6 +39,26 @@ describe('the module page’s first script', () => {
     expect(startModulePage(pageScript('./assets/index-1.js'), search)).toBe(false);
     expect(document.getElementById('mav-early-shell')).toBeNull();
     expect(moduleScripts().map((s) => s.getAttribute('src'))).toEqual(['./assets/index-1.js']);
+  });
+
+  it('starts the module at once when drawing the shell fails, and lets the fault be seen', async () => {
+    vi.mocked(drawRouteShell).mockImplementationOnce(() => {
+      throw new Error('no packaged image');
+    });
+    const thrown = new Promise<unknown>((resolve) => {
+      const timers = vi.spyOn(globalThis, 'setTimeout');
+      timers.mockImplementationOnce(((fn: () => void) => {
+        try {
+          fn();
+        } catch (error) {
+          resolve(error);
+        }
+        return 0;
+      }) as unknown as typeof setTimeout);
+    });
+    expect(startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist')).toBe(false);
+    expect(moduleScripts()).toHaveLength(1);
+    await expect(thrown).resolves.toEqual(new Error('no packaged image'));
   });
 
   it('refuses a page that names no module script, rather than leaving it blank without a word', () => {

@@ -8,7 +8,15 @@ import { drawRouteShell } from './route-shell';
 export function startModulePage(script: HTMLOrSVGScriptElement | null, search: string): boolean {
   const src = script instanceof HTMLScriptElement ? script.dataset['module'] : undefined;
   if (!src) throw new Error('the module page names no module script');
-  const drew = drawRouteShell(search);
+  let drew = false;
+  try {
+    drew = drawRouteShell(search);
+  } catch (error) {
+    // The page starts without its shell; the fault is still seen, outside this start.
+    setTimeout(() => {
+      throw error;
+    }, 0);
+  }
   const start = () => {
     const module = document.createElement('script');
     module.type = 'module';
