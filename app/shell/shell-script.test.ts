@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MavEarlyShell } from '../../container';
+import { MavEarlyEvents, MavEarlyShell } from '../../container';
 import { drawRouteShell } from './route-shell';
 import { startModulePage } from './shell-script';
 
@@ -14,7 +14,10 @@ function pageScript(module?: string): HTMLScriptElement {
 const moduleScripts = () => [...document.querySelectorAll('script[type="module"]')] as HTMLScriptElement[];
 
 beforeEach(() => document.body.replaceChildren());
-afterEach(() => MavEarlyShell.release());
+afterEach(() => {
+  MavEarlyShell.release();
+  MavEarlyEvents.replay();
+});
 
 describe('the module page’s first script', () => {
   it('draws the shell, and starts the module only after the shell’s frame', async () => {
@@ -59,6 +62,25 @@ describe('the module page’s first script', () => {
     expect(startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist')).toBe(false);
     expect(moduleScripts()).toHaveLength(1);
     await expect(thrown).resolves.toEqual(new Error('no packaged image'));
+  });
+
+  it('holds what goes wrong before the module listens, for the module to hand on', () => {
+    startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist');
+    window.dispatchEvent(
+      new ErrorEvent('error', { message: 'before the module', error: new Error('early') }),
+    );
+    const seen: string[] = [];
+    const onError = (event: ErrorEvent) => seen.push(event.message);
+    window.addEventListener('error', onError);
+    try {
+      // The module's own start: it holds too (nothing changes), then replays once its listeners are in.
+      MavEarlyEvents.hold();
+      expect(seen).toEqual([]);
+      MavEarlyEvents.replay();
+      expect(seen).toEqual(['before the module']);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
   });
 
   it('refuses a page that names no module script, rather than leaving it blank without a word', () => {

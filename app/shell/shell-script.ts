@@ -1,3 +1,4 @@
+import { MavEarlyEvents } from '../../container';
 import { drawRouteShell } from './route-shell';
 
 /**
@@ -8,6 +9,8 @@ import { drawRouteShell } from './route-shell';
 export function startModulePage(script: HTMLOrSVGScriptElement | null, search: string): boolean {
   const src = script instanceof HTMLScriptElement ? script.dataset['module'] : undefined;
   if (!src) throw new Error('the module page names no module script');
+  // Until the module's crash capture and policy reporter listen, what happens is held for them.
+  MavEarlyEvents.hold();
   let drew = false;
   try {
     drew = drawRouteShell(search);

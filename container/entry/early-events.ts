@@ -3,19 +3,27 @@ type Held =
   | { kind: 'unhandledrejection'; event: PromiseRejectionEvent }
   | { kind: 'securitypolicyviolation'; event: SecurityPolicyViolationEvent };
 
-let held: Held[] | undefined;
-let stop: (() => void) | undefined;
+interface Holding {
+  readonly list: Held[];
+  readonly stop: () => void;
+}
+
+// On the window, not in this module: the page's plain early-shell script carries its own copy of this
+// code and starts holding before the module's code runs; the module's copy replays what it held.
+const HOLDING = '__mavEarlyEvents';
+type HoldingWindow = Window & { [HOLDING]?: Holding };
 
 /**
  * What happens before crash capture and the policy reporter are installed: with an early shell up, the
- * entry lets its frame be painted and starts up a frame later. The errors and policy violations of that moment are held and
+ * module's code starts a frame later. The errors and policy violations of that moment are held and
  * handed to them once they listen, so nothing that happens at start-up goes unreported.
  */
 export const MavEarlyEvents = {
-  /** Starts holding; the entry calls it first. */
+  /** Starts holding, unless something on this page already does; the page's first script calls it. */
   hold(win: Window = window): void {
-    if (held) return;
-    const list: Held[] = (held = []);
+    const holder = win as HoldingWindow;
+    if (holder[HOLDING]) return;
+    const list: Held[] = [];
     const onError = (event: ErrorEvent) => list.push({ kind: 'error', event });
     const onRejection = (event: PromiseRejectionEvent) => list.push({ kind: 'unhandledrejection', event });
     const onViolation = (event: SecurityPolicyViolationEvent) =>
@@ -23,10 +31,13 @@ export const MavEarlyEvents = {
     win.addEventListener('error', onError);
     win.addEventListener('unhandledrejection', onRejection);
     win.document.addEventListener('securitypolicyviolation', onViolation);
-    stop = () => {
-      win.removeEventListener('error', onError);
-      win.removeEventListener('unhandledrejection', onRejection);
-      win.document.removeEventListener('securitypolicyviolation', onViolation);
+    holder[HOLDING] = {
+      list,
+      stop: () => {
+        win.removeEventListener('error', onError);
+        win.removeEventListener('unhandledrejection', onRejection);
+        win.document.removeEventListener('securitypolicyviolation', onViolation);
+      },
     };
   },
 
@@ -35,10 +46,11 @@ export const MavEarlyEvents = {
    * errors and rejections on the window, violations on the document. Nothing when nothing was held.
    */
   replay(win: Window = window): void {
-    stop?.();
-    stop = undefined;
-    const list = held ?? [];
-    held = undefined;
+    const holder = win as HoldingWindow;
+    const holding = holder[HOLDING];
+    delete holder[HOLDING];
+    holding?.stop();
+    const list = holding?.list ?? [];
     for (const item of list) {
       switch (item.kind) {
         case 'error': {
