@@ -61,6 +61,14 @@ export function MavDialogHost() {
   );
 }
 
+/**
+ * Whether the module may move the focus: always in a page of its own (a WebView's), but in a frame only
+ * while its document has the focus. A web host's own controls keep what the user is typing into.
+ */
+function mayTakeFocus(): boolean {
+  return window.parent === window || document.hasFocus();
+}
+
 function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boolean; isTop: boolean }) {
   const dialogRef = useRef<HTMLDivElement>(null);
   const titleId = `mav-dialog-${entry.id}-title`;
@@ -68,13 +76,13 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
   useEffect(() => {
     const previous = document.activeElement;
     const dialog = dialogRef.current;
-    if (dialog) {
+    if (dialog && mayTakeFocus()) {
       const first = dialog.querySelector<HTMLElement>(FOCUSABLE);
       (first ?? dialog).focus();
     }
     return () => {
       // Back to where the user was, unless that is gone or focus already moved on outside the dialog.
-      if (previous instanceof HTMLElement && previous.isConnected) {
+      if (previous instanceof HTMLElement && previous.isConnected && mayTakeFocus()) {
         const active = document.activeElement;
         if (!active || active === document.body || dialog?.contains(active)) previous.focus();
       }

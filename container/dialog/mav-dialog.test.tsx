@@ -80,6 +80,19 @@ describe('MavDialog', () => {
     expect(screen.getByRole('dialog', { name: 'early' })).toBeInTheDocument();
   });
 
+  it('in a frame whose page has the focus elsewhere, leaves the focus where the user is', () => {
+    // A web host's page around the module's frame, its own field focused.
+    vi.spyOn(window, 'parent', 'get').mockReturnValue({} as Window);
+    vi.spyOn(document, 'hasFocus').mockReturnValue(false);
+    render(<MavDialogHost />);
+    const before = document.activeElement;
+    show('加载中');
+    expect(screen.getByRole('dialog', { name: '加载中' })).toBeInTheDocument();
+    expect(document.activeElement).toBe(before);
+    act(() => MavDialog.dismiss());
+    expect(document.activeElement).toBe(before);
+  });
+
   it('moves focus into the dialog and back, and does not close on Escape', async () => {
     render(
       <div>
