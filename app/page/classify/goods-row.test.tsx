@@ -1,10 +1,10 @@
 import { act, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { InMemoryHost, ok } from '../../../container/testing/in-memory-host';
 import { startAppModule } from '../../testing/app-module';
 import { registerAppAssets } from '../../assets';
 import { goodsRowCode } from './goods-row';
-import { goodsJson, skuJson } from './testing/shop-fixtures';
+import { framesDrivenByTests, goodsJson, skuJson } from './testing/shop-fixtures';
 
 // The rows' code is held back until the test lets it through, so the answer comes first.
 const gate = vi.hoisted(() => {
@@ -21,13 +21,7 @@ vi.mock(
   () => import('../../../container/testing/lottie-player-stub'),
 );
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+framesDrivenByTests();
 
 async function frames(ms: number) {
   await act(async () => {

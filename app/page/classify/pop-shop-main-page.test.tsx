@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ScreenUtil } from '../../../container';
 import { InMemoryHost, ok } from '../../../container/testing/in-memory-host';
 import { startAppModule } from '../../testing/app-module';
@@ -8,21 +8,14 @@ import { registerAppAssets } from '../../assets';
 import type { JsonMap } from '../../json';
 import { classifyRoutes } from './routes';
 import { loadShopParts } from './shop-parts';
-import { goodsJson, skuJson } from './testing/shop-fixtures';
+import { framesDrivenByTests, goodsJson, skuJson } from './testing/shop-fixtures';
 
 vi.mock(
   'lottie-web/build/player/lottie_light',
   () => import('../../../container/testing/lottie-player-stub'),
 );
 
-beforeEach(() => {
-  // Frames are driven by the test; replies and posted tasks run on real time.
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  vi.useRealTimers();
-});
+framesDrivenByTests();
 
 async function openShop() {
   registerAppAssets();

@@ -1,13 +1,13 @@
 import { act, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MavDialog } from '../../../container';
 import { InMemoryHost, ok } from '../../../container/testing/in-memory-host';
 import { startAppModule } from '../../testing/app-module';
 import { registerAppAssets } from '../../assets';
 import { flightLayer, licenceSheet } from './shop-parts';
 import { StepDialogContent } from './step-dialog-content';
-import { goodsJson, skuJson } from './testing/shop-fixtures';
+import { framesDrivenByTests, goodsJson, skuJson } from './testing/shop-fixtures';
 
 // Each part's code is held back until its test lets it through, as on a slow phone.
 const gates = vi.hoisted(() => {
@@ -35,14 +35,8 @@ vi.mock(
   () => import('../../../container/testing/lottie-player-stub'),
 );
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  act(() => MavDialog.dismissAll());
-  vi.useRealTimers();
-});
+framesDrivenByTests();
+afterEach(() => act(() => MavDialog.dismissAll()));
 
 async function frames(ms: number) {
   await act(async () => {

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { afterEach, beforeEach, vi } from 'vitest';
 // Test support, imported by tests only, which may reach the container's testing kit.
 import { startModule, type ModuleHarness } from '../../../../container/testing/module-harness';
 import type { InMemoryHost } from '../../../../container/testing/in-memory-host';
@@ -91,4 +92,18 @@ export async function renderInShop(
 /** The arguments of every pushPage the module sent. */
 export function pushes(module: ModuleHarness): unknown[] {
   return module.host.callsOf('pushPage').map((call) => call.args);
+}
+
+/**
+ * For a test file whose frames the tests drive (`vi.advanceTimersByTime`) while replies and posted tasks
+ * run on real time; the shop's own console lines are kept quiet.
+ */
+export function framesDrivenByTests(): void {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame', 'performance'] });
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 }
