@@ -220,7 +220,8 @@ describe('the seller shop in the development host', () => {
   it('adds a goods item: the stepper appears and a dot flies to the cart icon', async () => {
     const host = await openShop(browser.page());
     const apple = host.module.getByRole('article', { name: '红富士苹果' });
-    // Record every position of the dot until its flight ends.
+    // Record every position of the dot until its flight ends, from its first one as it is put in (a frame
+    // of the flight may come late on a busy machine, but the dot is drawn at its start first).
     await apple.evaluate(() => {
       const seen: { x: number; y: number; width: number }[] = [];
       (window as unknown as { flight: typeof seen }).flight = seen;
@@ -229,7 +230,12 @@ describe('the seller shop in the development host', () => {
         if (!dot) return;
         const box = dot.getBoundingClientRect();
         seen.push({ x: box.left, y: box.top, width: box.width });
-      }).observe(document.body, { attributes: true, subtree: true, attributeFilter: ['style'] });
+      }).observe(document.body, {
+        attributes: true,
+        childList: true,
+        subtree: true,
+        attributeFilter: ['style'],
+      });
     });
     const addButton = apple.getByRole('button', { name: '加入购物车' });
     const from = (await addButton
