@@ -142,21 +142,24 @@ async function main() {
         x(start.plainBare.fcp / plain.title),
       );
     }
+    // A figure against its budget, as a multiple of the plain page's paint.
+    const budgetRow = (label, value, limit) =>
+      row(
+        'start',
+        label,
+        ms(value),
+        `≤ ${limit}× plain`,
+        ms(plain.title),
+        x(ratio(value)),
+        ratio(value) <= limit,
+      );
     for (const [name, label] of [
       ['list', '/manageStore/list'],
       ['shop', '/pop/shop/main'],
     ]) {
       const s = start[name];
       if (s) {
-        row(
-          'start',
-          `${label}: title bar painted`,
-          ms(s.title),
-          '≤ 1.5× plain',
-          ms(plain.title),
-          x(ratio(s.title)),
-          ratio(s.title) <= 1.5,
-        );
+        budgetRow(`${label}: title bar painted`, s.title, 1.5);
         row(
           'start',
           `${label}: the page drawn (its shell was on screen first in ${s.shellSeen} of ${s.samples})`,
@@ -174,36 +177,12 @@ async function main() {
           '',
           s.shifts === 0,
         );
-        row(
-          'start',
-          `${label}: first answer's rows painted`,
-          ms(s.rows),
-          '≤ 2× plain',
-          ms(plain.title),
-          x(ratio(s.rows)),
-          ratio(s.rows) <= 2,
-        );
+        budgetRow(`${label}: first answer's rows painted`, s.rows, 2);
       }
       const bare = start[`${name}Bare`];
       if (bare) {
-        row(
-          'start',
-          `${label}, host without \`route\`: title bar painted`,
-          ms(bare.title),
-          '≤ 1.5× plain',
-          ms(plain.title),
-          x(ratio(bare.title)),
-          ratio(bare.title) <= 1.5,
-        );
-        row(
-          'start',
-          `${label}, host without \`route\`: first answer's rows painted`,
-          ms(bare.rows),
-          '≤ 2× plain',
-          ms(plain.title),
-          x(ratio(bare.rows)),
-          ratio(bare.rows) <= 2,
-        );
+        budgetRow(`${label}, host without \`route\`: title bar painted`, bare.title, 1.5);
+        budgetRow(`${label}, host without \`route\`: first answer's rows painted`, bare.rows, 2);
       }
       for (const [key, how] of [
         ['RouteBase', ' with `route`'],
