@@ -19,12 +19,20 @@ function frameFigures(deltas, loaf) {
   };
 }
 
-export async function benchScroll({ server, goodsText, folder = 'probe', speed = 4000, maxSeconds = 60 }) {
+/** `rowText` is the first goods row's name in `goodsText` (another only for a fixture with other texts). */
+export async function benchScroll({
+  server,
+  goodsText,
+  folder = 'probe',
+  speed = 4000,
+  maxSeconds = 60,
+  rowText = GOODS_ROW_TEXT,
+}) {
   const browser = await launchChromium();
   try {
     const target = {
       url: moduleUrl(server.url, '/pop/shop/main', folder),
-      host: { route: '/pop/shop/main', titleText: '搜索店铺内商品', rowText: GOODS_ROW_TEXT, photos: true },
+      host: { route: '/pop/shop/main', titleText: '搜索店铺内商品', rowText, photos: true },
     };
     const { page } = await openWithHost(browser, server, target, { throttle: 4, goodsText });
     await page.waitForFunction(
@@ -88,7 +96,7 @@ export async function benchScroll({ server, goodsText, folder = 'probe', speed =
           };
           requestAnimationFrame(step);
         }),
-      { text: GOODS_ROW_TEXT, speed, maxSeconds },
+      { text: rowText, speed, maxSeconds },
     );
     if (scroll.error) throw new Error(scroll.error);
 

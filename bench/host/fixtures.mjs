@@ -51,3 +51,13 @@ export const NATIVE_CONFIG = {
 
 /** Goods photos: the fixture's addresses (a DevTools `Fetch` URL pattern) get one small local image. */
 export const PHOTO_PATTERN = 'https://img.example/*';
+
+/**
+ * The same text with every CJK character (and full-width form) as one ASCII letter, for measuring what
+ * the machine's CJK font fallback costs; never the fixture the bench runs with.
+ */
+export function asciiTexts(text) {
+  return text.replace(/[\u3000-\u9fff\uff00-\uffef]/g, (c) =>
+    String.fromCharCode(97 + (c.charCodeAt(0) % 26)),
+  );
+}
