@@ -52,7 +52,29 @@ function contentPolicy(): Plugin {
 const SHELL_ENTRY = resolve(import.meta.dirname, 'app/shell/shell-script-entry.ts');
 const ROUTE_SHELL = resolve(import.meta.dirname, 'app/shell/route-shell.ts');
 const IMAGE_URLS = resolve(import.meta.dirname, 'app/assets/image-urls.ts');
+// Code the page's first script carries, and what the module has in its place: calls into that copy.
+const CARRIED_BY_THE_PAGE_SCRIPT = new Map([
+  [ROUTE_SHELL, resolve(import.meta.dirname, 'app/shell/shell-code.ts')],
+  [
+    resolve(import.meta.dirname, 'container/entry/early-events.ts'),
+    resolve(import.meta.dirname, 'container/entry/early-events-of-page.ts'),
+  ],
+]);
 const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+
+/** The module's imports of what the page's first script carries go to the stand-ins that call it. */
+function codeOfThePageScript(): Plugin {
+  return {
+    name: 'module-code-of-the-page-script',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !/(?:route-shell|early-events)(?:\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return (resolved && CARRIED_BY_THE_PAGE_SCRIPT.get(resolved.id)) ?? null;
+    },
+  };
+}
 
 /**
  * The early shell as a plain script of its own, run while the page is parsed: the first page's title bar is
@@ -130,7 +152,13 @@ export function assetUrl(name) {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preactPlugins(false), earlyShellScript(), contentPolicy(), everyStylesheetKept()],
+  plugins: [
+    preactPlugins(false),
+    earlyShellScript(),
+    codeOfThePageScript(),
+    contentPolicy(),
+    everyStylesheetKept(),
+  ],
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,
