@@ -172,6 +172,8 @@ export default defineConfig({
         hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
     },
     rolldownOptions: {
+      // Class fields lowered for the oldest engines as assignments, not a `defineProperty` helper per field.
+      transform: { assumptions: { setPublicClassFields: true } },
       input: {
         index: resolve(import.meta.dirname, 'app/index.html'),
         conformance: resolve(import.meta.dirname, 'app/conformance.html'),
