@@ -62,6 +62,32 @@ const CARRIED_BY_THE_PAGE_SCRIPT = new Map([
 ]);
 const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
+/**
+ * The module's own chunks ask V8 to compile every function as the file streams in, on a background thread,
+ * instead of each on its first call on the main thread: nearly all of them run at start or when their page
+ * opens. The Lottie player, most of whose functions a page never calls, is left as it is.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function compileHints(): Plugin {
+  return {
+    name: 'module-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own, which put the preload map at the top of the entry.
+    generateBundle: {
+      order: 'post',
+      handler(_options, files) {
+        for (const file of Object.values(files)) {
+          if (file.type !== 'chunk' || file.moduleIds.some((id) => id.includes('/node_modules/lottie-web/')))
+            continue;
+          file.code = `${COMPILE_HINT}\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
 /** The module's imports of what the page's first script carries go to the stand-ins that call it. */
 function codeOfThePageScript(): Plugin {
   return {
@@ -126,7 +152,9 @@ export function assetUrl(name) {
         output: { format: 'iife', minify: true },
       });
       const [chunk] = output.output;
-      const ref = this.emitFile({ type: 'asset', name: 'early-shell.js', source: chunk.code });
+      // All of it runs as the page is parsed.
+      const source = `${COMPILE_HINT}\n${chunk.code}`;
+      const ref = this.emitFile({ type: 'asset', name: 'early-shell.js', source });
       shellFile = this.getFileName(ref);
     },
     transformIndexHtml: {
@@ -156,6 +184,7 @@ export default defineConfig({
     preactPlugins(false),
     earlyShellScript(),
     codeOfThePageScript(),
+    compileHints(),
     contentPolicy(),
     everyStylesheetKept(),
   ],
