@@ -195,10 +195,11 @@ export default defineConfig({
     // Pictures stay files: inlined as data URLs they would all sit in the start-up script.
     assetsInlineLimit: 0,
     // A page's code brings its stylesheets before it runs, but not a link per shared chunk: on a slow
-    // phone inserting those links cost more than fetching a chunk's imports after it (local files).
+    // phone inserting those links cost more than fetching a chunk's imports after it (local files). The
+    // chunk itself is preloaded beside its stylesheets, not fetched only once they have come.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css') || dep === file),
     },
     rolldownOptions: {
       // Class fields lowered for the oldest engines as assignments, not a `defineProperty` helper per field.
