@@ -52,7 +52,55 @@ function contentPolicy(): Plugin {
 const SHELL_ENTRY = resolve(import.meta.dirname, 'app/shell/shell-script-entry.ts');
 const ROUTE_SHELL = resolve(import.meta.dirname, 'app/shell/route-shell.ts');
 const IMAGE_URLS = resolve(import.meta.dirname, 'app/assets/image-urls.ts');
+// Code the page's first script carries, and what the module has in its place: calls into that copy.
+const CARRIED_BY_THE_PAGE_SCRIPT = new Map([
+  [ROUTE_SHELL, resolve(import.meta.dirname, 'app/shell/shell-code.ts')],
+  [
+    resolve(import.meta.dirname, 'container/entry/early-events.ts'),
+    resolve(import.meta.dirname, 'container/entry/early-events-of-page.ts'),
+  ],
+]);
 const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
+
+/**
+ * The module's own chunks ask V8 to compile every function as the file streams in, on a background thread,
+ * instead of each on its first call on the main thread: nearly all of them run at start or when their page
+ * opens. The Lottie player, most of whose functions a page never calls, is left as it is.
+ */
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+function compileHints(): Plugin {
+  return {
+    name: 'module-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After Vite's own, which put the preload map at the top of the entry.
+    generateBundle: {
+      order: 'post',
+      handler(_options, files) {
+        for (const file of Object.values(files)) {
+          if (file.type !== 'chunk' || file.moduleIds.some((id) => id.includes('/node_modules/lottie-web/')))
+            continue;
+          file.code = `${COMPILE_HINT}\n${file.code}`;
+        }
+      },
+    },
+  };
+}
+
+/** The module's imports of what the page's first script carries go to the stand-ins that call it. */
+function codeOfThePageScript(): Plugin {
+  return {
+    name: 'module-code-of-the-page-script',
+    apply: 'build',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!importer || !/(?:route-shell|early-events)(?:\.ts)?$/.test(source)) return null;
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      return (resolved && CARRIED_BY_THE_PAGE_SCRIPT.get(resolved.id)) ?? null;
+    },
+  };
+}
 
 /**
  * The early shell as a plain script of its own, run while the page is parsed: the first page's title bar is
@@ -104,7 +152,9 @@ export function assetUrl(name) {
         output: { format: 'iife', minify: true },
       });
       const [chunk] = output.output;
-      const ref = this.emitFile({ type: 'asset', name: 'early-shell.js', source: chunk.code });
+      // All of it runs as the page is parsed.
+      const source = `${COMPILE_HINT}\n${chunk.code}`;
+      const ref = this.emitFile({ type: 'asset', name: 'early-shell.js', source });
       shellFile = this.getFileName(ref);
     },
     transformIndexHtml: {
@@ -130,7 +180,14 @@ export function assetUrl(name) {
 export default defineConfig({
   root: 'app',
   base: './',
-  plugins: [preactPlugins(false), earlyShellScript(), contentPolicy(), everyStylesheetKept()],
+  plugins: [
+    preactPlugins(false),
+    earlyShellScript(),
+    codeOfThePageScript(),
+    compileHints(),
+    contentPolicy(),
+    everyStylesheetKept(),
+  ],
   build: {
     outDir: '../dist/module',
     emptyOutDir: true,
@@ -138,12 +195,15 @@ export default defineConfig({
     // Pictures stay files: inlined as data URLs they would all sit in the start-up script.
     assetsInlineLimit: 0,
     // A page's code brings its stylesheets before it runs, but not a link per shared chunk: on a slow
-    // phone inserting those links cost more than fetching a chunk's imports after it (local files).
+    // phone inserting those links cost more than fetching a chunk's imports after it (local files). The
+    // chunk itself is preloaded beside its stylesheets, not fetched only once they have come.
     modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) =>
-        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css')),
+      resolveDependencies: (file, deps, { hostType }) =>
+        hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css') || dep === file),
     },
     rolldownOptions: {
+      // Class fields lowered for the oldest engines as assignments, not a `defineProperty` helper per field.
+      transform: { assumptions: { setPublicClassFields: true } },
       input: {
         index: resolve(import.meta.dirname, 'app/index.html'),
         conformance: resolve(import.meta.dirname, 'app/conformance.html'),

@@ -1,6 +1,7 @@
 import type { Frame } from 'playwright-core';
 import { describe, expect, inject, it } from 'vitest';
 import { openDevHost, useBrowser } from './support/devhost-fixture';
+import { openInWebView } from './support/webview-host';
 
 // In the module's page from its start: layout shifts (the class of each moved element), and where each
 // element of the early shell's title bar was drawn, read in the frame that paints it.
@@ -83,6 +84,25 @@ describe('the early shell', () => {
     await page.waitForLoadState('load');
     expect(await page.locator('#mav-early-shell').count()).toBe(0);
     expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
+  });
+
+  it('for a host that names the first page only by the bridge, draws its shell at that page’s opening', async () => {
+    // The pages' code held back: what shows meanwhile is the shell the built module drew from the
+    // page's first script's code, the module carrying no copy of its own.
+    const page = browser.page();
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/[\w-]+-page-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const host = await openInWebView(page, { platform: 'android' }, { name: '/manageStore/list', args: {} });
+    const shellTitle = host.page.locator('#mav-early-shell h1');
+    await shellTitle.waitFor();
+    expect(await shellTitle.textContent()).toBe('门店管理');
+    release();
+    await host.page.getByText('鲜果优选（朝阳店）').first().waitFor({ timeout: 10_000 });
+    expect(await host.page.locator('#mav-early-shell').count()).toBe(0);
   });
 
   it.each([

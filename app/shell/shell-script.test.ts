@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavEarlyEvents, MavEarlyShell } from '../../container';
+import { MavEarlyEvents as ModuleEarlyEvents } from '../../container/entry/early-events-of-page';
 import { drawRouteShell } from './route-shell';
+import * as moduleShell from './shell-code';
 import { startModulePage } from './shell-script';
 
 vi.mock('./route-shell', { spy: true });
@@ -73,14 +75,33 @@ describe('the module page’s first script', () => {
     const onError = (event: ErrorEvent) => seen.push(event.message);
     window.addEventListener('error', onError);
     try {
-      // The module's own start: it holds too (nothing changes), then replays once its listeners are in.
-      MavEarlyEvents.hold();
+      // The module's own start, each as the source has it and as the built module has it: it holds too
+      // (nothing changes), then replays once its listeners are in.
+      for (const early of [MavEarlyEvents, ModuleEarlyEvents]) early.hold();
       expect(seen).toEqual([]);
+      ModuleEarlyEvents.replay();
+      expect(seen).toEqual(['before the module']);
       MavEarlyEvents.replay();
       expect(seen).toEqual(['before the module']);
     } finally {
       window.removeEventListener('error', onError);
     }
+  });
+
+  it('leaves its shell code to the built module, which carries no copy of its own', () => {
+    // Without the page's script (it failed to load) the module's stand-ins draw nothing.
+    delete (window as unknown as Record<string, unknown>)['__mavShellCode'];
+    expect(moduleShell.drawShellOf('/pop/shop/main')).toBe(false);
+    expect(moduleShell.drawRouteShell('?route=%2Fpop%2Fshop%2Fmain')).toBe(false);
+    expect(document.getElementById('mav-early-shell')).toBeNull();
+    // A host that names no first page: the script draws nothing, and the module's call at the first
+    // `createPage` draws that page's shell with the script's code.
+    startModulePage(pageScript('./assets/index-1.js'), '?platform=android');
+    expect(document.getElementById('mav-early-shell')).toBeNull();
+    expect(moduleShell.drawShellOf('/manageStore/list', '?platform=android')).toBe(true);
+    expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理');
+    // One shell at a time, as the source's own.
+    expect(moduleShell.drawShellOf('/manageStore/list', '?platform=android')).toBe(false);
   });
 
   it('refuses a page that names no module script, rather than leaving it blank without a word', () => {

@@ -1,5 +1,6 @@
 import { MavEarlyEvents } from '../../container';
-import { drawRouteShell } from './route-shell';
+import { drawRouteShell, drawShellOf } from './route-shell';
+import { publishShellCode } from './shell-code';
 
 /**
  * The module page's first script, a plain one run while the page is parsed: it draws the early shell
@@ -11,6 +12,8 @@ export function startModulePage(script: HTMLOrSVGScriptElement | null, search: s
   if (!src) throw new Error('the module page names no module script');
   // Until the module's crash capture and policy reporter listen, what happens is held for them.
   MavEarlyEvents.hold();
+  // The module draws a shell for a host that names its first page only by the bridge with this copy.
+  publishShellCode({ drawRouteShell, drawShellOf });
   let drew = false;
   try {
     drew = drawRouteShell(search);

@@ -44,8 +44,14 @@ function useVisualViewport(): ViewportBox | undefined {
 export function MavDialogHost() {
   // Redrawn on every change, also when only the page on top changed (same entries, others shown).
   const { entries, front } = useObservable(mavDialogStack.state);
-  const viewport = useVisualViewport();
   if (entries.length === 0) return null;
+  return <DialogLayer entries={entries} front={front} />;
+}
+
+// Apart from the host: reading the visual viewport lays the document out, which in the first render
+// would be the page just put in, half drawn, and again in its frame.
+function DialogLayer({ entries, front }: { entries: readonly DialogEntry[]; front: string | undefined }) {
+  const viewport = useVisualViewport();
   const style =
     viewport && viewport.height > 0 ? { top: `${viewport.top}px`, height: `${viewport.height}px` } : {};
   const isShown = (entry: DialogEntry) => entry.ownerId === undefined || entry.ownerId === front;

@@ -115,6 +115,30 @@ describe('MavDialog', () => {
     expect(pageButton).toHaveFocus();
   });
 
+  it('fits the layer to the visual viewport, read only while a dialog shows (a read lays the page out)', () => {
+    let reads = 0;
+    const read = (value: number) => ({
+      get: () => {
+        reads++;
+        return value;
+      },
+    });
+    const viewport = Object.defineProperties(new EventTarget(), { offsetTop: read(0), height: read(500) });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      render(<MavDialogHost />);
+      expect(reads).toBe(0);
+      show('温馨提示');
+      expect(reads).toBeGreaterThan(0);
+      const layer = screen
+        .getByRole('dialog', { name: '温馨提示' })
+        .closest<HTMLElement>('.mav-dialog-layer');
+      expect(layer?.style.height).toBe('500px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('uses the mask colour and alignment it is given, and a dim default', () => {
     render(<MavDialogHost />);
     act(() => {

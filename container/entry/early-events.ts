@@ -1,17 +1,9 @@
+import { HOLDING, replayHeld, type HoldingWindow } from './early-events-holder';
+
 type Held =
   | { kind: 'error'; event: ErrorEvent }
   | { kind: 'unhandledrejection'; event: PromiseRejectionEvent }
   | { kind: 'securitypolicyviolation'; event: SecurityPolicyViolationEvent };
-
-interface Holding {
-  readonly list: Held[];
-  readonly stop: () => void;
-}
-
-// On the window, not in this module: the page's plain early-shell script carries its own copy of this
-// code and starts holding before the module's code runs; the module's copy replays what it held.
-const HOLDING = '__mavEarlyEvents';
-type HoldingWindow = Window & { [HOLDING]?: Holding };
 
 /**
  * What happens before crash capture and the policy reporter are installed: with an early shell up, the
@@ -32,11 +24,45 @@ export const MavEarlyEvents = {
     win.addEventListener('unhandledrejection', onRejection);
     win.document.addEventListener('securitypolicyviolation', onViolation);
     holder[HOLDING] = {
-      list,
-      stop: () => {
+      // With the code that replays, so a module that leaves this file out can still have it replayed.
+      replay: () => {
         win.removeEventListener('error', onError);
         win.removeEventListener('unhandledrejection', onRejection);
         win.document.removeEventListener('securitypolicyviolation', onViolation);
+        for (const item of list) {
+          switch (item.kind) {
+            case 'error': {
+              const { message, filename, lineno, colno, error } = item.event;
+              win.dispatchEvent(new ErrorEvent('error', { message, filename, lineno, colno, error }));
+              break;
+            }
+            case 'unhandledrejection': {
+              const { promise, reason } = item.event;
+              win.dispatchEvent(new PromiseRejectionEvent('unhandledrejection', { promise, reason }));
+              break;
+            }
+            case 'securitypolicyviolation': {
+              const v = item.event;
+              win.document.dispatchEvent(
+                new SecurityPolicyViolationEvent('securitypolicyviolation', {
+                  blockedURI: v.blockedURI,
+                  columnNumber: v.columnNumber,
+                  disposition: v.disposition,
+                  documentURI: v.documentURI,
+                  effectiveDirective: v.effectiveDirective,
+                  lineNumber: v.lineNumber,
+                  originalPolicy: v.originalPolicy,
+                  referrer: v.referrer,
+                  sample: v.sample,
+                  sourceFile: v.sourceFile,
+                  statusCode: v.statusCode,
+                  violatedDirective: v.violatedDirective,
+                }),
+              );
+              break;
+            }
+          }
+        }
       },
     };
   },
@@ -46,44 +72,6 @@ export const MavEarlyEvents = {
    * errors and rejections on the window, violations on the document. Nothing when nothing was held.
    */
   replay(win: Window = window): void {
-    const holder = win as HoldingWindow;
-    const holding = holder[HOLDING];
-    delete holder[HOLDING];
-    holding?.stop();
-    const list = holding?.list ?? [];
-    for (const item of list) {
-      switch (item.kind) {
-        case 'error': {
-          const { message, filename, lineno, colno, error } = item.event;
-          win.dispatchEvent(new ErrorEvent('error', { message, filename, lineno, colno, error }));
-          break;
-        }
-        case 'unhandledrejection': {
-          const { promise, reason } = item.event;
-          win.dispatchEvent(new PromiseRejectionEvent('unhandledrejection', { promise, reason }));
-          break;
-        }
-        case 'securitypolicyviolation': {
-          const v = item.event;
-          win.document.dispatchEvent(
-            new SecurityPolicyViolationEvent('securitypolicyviolation', {
-              blockedURI: v.blockedURI,
-              columnNumber: v.columnNumber,
-              disposition: v.disposition,
-              documentURI: v.documentURI,
-              effectiveDirective: v.effectiveDirective,
-              lineNumber: v.lineNumber,
-              originalPolicy: v.originalPolicy,
-              referrer: v.referrer,
-              sample: v.sample,
-              sourceFile: v.sourceFile,
-              statusCode: v.statusCode,
-              violatedDirective: v.violatedDirective,
-            }),
-          );
-          break;
-        }
-      }
-    }
+    replayHeld(win);
   },
 };
