@@ -19,6 +19,30 @@ function frameFigures(deltas, loaf) {
   };
 }
 
+/** The scrolling element above the first row showing `text`: the goods list's own scroller (a handle). */
+export function listScrollerOf(page, text) {
+  return page.evaluateHandle((text) => {
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    let scroller = null;
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+      if (n.data.includes(text)) {
+        scroller = n.parentElement;
+        break;
+      }
+    }
+    while (
+      scroller &&
+      !(
+        scroller.scrollHeight > scroller.clientHeight + 1 &&
+        /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
+      )
+    ) {
+      scroller = scroller.parentElement;
+    }
+    return scroller;
+  }, text);
+}
+
 /** `rowText` is the first goods row's name in `goodsText` (another only for a fixture with other texts). */
 export async function benchScroll({
   server,
@@ -44,27 +68,10 @@ export async function benchScroll({
     await page.waitForTimeout(1500);
 
     // Scroll: the list's own scroller, moved by time so the speed stays steady however long frames take.
+    const listScroller = await listScrollerOf(page, rowText);
     const scroll = await page.evaluate(
-      ({ text, speed, maxSeconds }) =>
+      ([scroller, { speed, maxSeconds }]) =>
         new Promise((done) => {
-          const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-          let row = null;
-          for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-            if (n.data.includes(text)) {
-              row = n.parentElement;
-              break;
-            }
-          }
-          let scroller = row;
-          while (
-            scroller &&
-            !(
-              scroller.scrollHeight > scroller.clientHeight + 1 &&
-              /(auto|scroll)/.test(getComputedStyle(scroller).overflowY)
-            )
-          ) {
-            scroller = scroller.parentElement;
-          }
           if (!scroller) return done({ error: 'no scrolling element above the first row' });
           const bench = window.__bench;
           bench.loaf = [];
@@ -96,7 +103,7 @@ export async function benchScroll({
           };
           requestAnimationFrame(step);
         }),
-      { text: rowText, speed, maxSeconds },
+      [listScroller, { speed, maxSeconds }],
     );
     if (scroll.error) throw new Error(scroll.error);
 

@@ -8,6 +8,7 @@ import { resolve } from 'node:path';
 import { launchChromium } from './lib/chromium.mjs';
 import { OUT, ROOT } from './lib/build.mjs';
 import { serve } from './lib/server.mjs';
+import { listScrollerOf } from './scroll.mjs';
 import { moduleUrl, openWithHost } from './start.mjs';
 import { asciiTexts, GOODS_ROW_TEXT } from './host/fixtures.mjs';
 
@@ -155,20 +156,11 @@ try {
     transferMode: 'ReportEvents',
     traceConfig: { includedCategories: CATEGORIES.split(','), excludedCategories: ['*'] },
   });
+  const listScroller = await listScrollerOf(page, rowText);
   const scroll = await page.evaluate(
-    ({ text, seconds }) =>
+    ([scroller, { seconds }]) =>
       new Promise((done) => {
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        let scroller = null;
-        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-          if (n.data.includes(text)) {
-            scroller = n.parentElement;
-            break;
-          }
-        }
-        while (scroller && !/(auto|scroll)/.test(getComputedStyle(scroller).overflowY)) {
-          scroller = scroller.parentElement;
-        }
+        if (!scroller) return done({ error: 'no scrolling element above the first row' });
         const deltas = [];
         let begin;
         let last;
@@ -182,8 +174,9 @@ try {
         };
         requestAnimationFrame(step);
       }),
-    { text: rowText, seconds },
+    [listScroller, { seconds }],
   );
+  if (scroll.error) throw new Error(scroll.error);
   await cdp.send('Tracing.end');
   await finished;
   if (out) writeFileSync(out, JSON.stringify({ traceEvents: events }));
