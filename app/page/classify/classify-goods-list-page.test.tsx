@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { InMemoryHost, ok, type HostAnswer } from '../../../container/testing/in-memory-host';
 import type { JsonMap } from '../../json';
 import { ClassifyGoodsListItem } from './classify-goods-list-item';
-import { ClassifyGoodsListPage } from './classify-goods-list-page';
+import { ClassifyGoodsListPage, FIRST_SCREEN_ROWS } from './classify-goods-list-page';
 import { GoodsRowGroup } from './goods-row-group';
 import { goodsJson, renderInShop, skuJson } from './testing/shop-fixtures';
 import { FakeIntersectionObserver } from '../../../container/testing/fake-intersection-observer';
@@ -95,6 +95,24 @@ describe('ClassifyGoodsListPage first load', () => {
     await list.module.settle();
     expect(names()).toEqual(['果1', '果2']);
     expect(footer()).toBe('上拉加载更多~');
+  });
+
+  it('draws a screenful of the first answer in its frame, the other rows and the footer a frame later', async () => {
+    let answer!: (value: HostAnswer) => void;
+    const list = await openList(() => new Promise<HostAnswer>((resolve) => (answer = resolve)));
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'cancelAnimationFrame'] });
+    try {
+      answer(ok(goodsPage('果', 1, 20, 20)));
+      await list.module.settle();
+      expect(names()).toEqual(Array.from({ length: FIRST_SCREEN_ROWS }, (_, i) => `果${i + 1}`));
+      expect(document.querySelector('.mav-refresh__footer')).toBeNull();
+      act(() => void vi.advanceTimersToNextFrame());
+      await list.module.settle();
+      expect(names()).toEqual(Array.from({ length: 20 }, (_, i) => `果${i + 1}`));
+      expect(footer()).toBe('上拉加载更多~');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an answer with no records shows no rows', async () => {

@@ -19,6 +19,12 @@ import './classify-goods-list-page.css';
 
 const ANIMATION = 'assets/refresh_header.json';
 
+/**
+ * Rows drawn in the first answer's frame: more than the tallest phone's list shows (a row is 311 design
+ * units, ~163 px on a 393 px wide screen), so the rows that come a frame later are all below the view.
+ */
+export const FIRST_SCREEN_ROWS = 8;
+
 const HEADER = MavLottieRefreshHeader.spec({
   animationAsset: ANIMATION,
   textGap: 0,
@@ -90,6 +96,8 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
   const [list, setList] = usePageState(page, NO_GOODS);
   // No footer until the first answer: drawn on the empty list, the rows would push it down the screen.
   const [answered, setAnswered] = usePageState(page, false);
+  // The first answer's rows come a screenful first, the rest (and the footer under them) a frame later.
+  const [shownRows, setShownRows] = usePageState(page, Infinity);
   // A row's element is made once per record, so a load re-renders only the rows it brought.
   const rows = useRef(new WeakMap<GoodsListByCategoryEntity, VNode>());
   const groups = useGroupObserver();
@@ -101,7 +109,13 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
   // Once, when the category is first shown; the pager keeps the list mounted after that.
   useEffect(() => {
     const shown = (first?: GoodsList) => {
-      if (first) setList(first);
+      if (first) {
+        setList(first);
+        if ((first.records?.length ?? 0) > FIRST_SCREEN_ROWS) {
+          setShownRows(FIRST_SCREEN_ROWS);
+          page.post(() => setShownRows(Infinity));
+        }
+      }
       setAnswered(true);
     };
     goodsListByCategory(page, middleTypeCode).then(
@@ -117,7 +131,7 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
         shown();
       },
     );
-  }, [page, middleTypeCode, setList, setAnswered]);
+  }, [page, middleTypeCode, setList, setAnswered, setShownRows]);
 
   // The cursor comes from the refresh's answer alone: a failed refresh keeps rows and cursor, so the
   // footer's retry still loads the next page.
@@ -159,21 +173,24 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
       onRefresh={onRefresh}
       onLoading={onLoadMore}
       enablePullDown
-      enablePullUp={answered}
+      enablePullUp={answered && shownRows === Infinity}
       header={HEADER}
       footer={FOOTER}
     >
-      <GroupObserverProvider value={groups}>{classifyList(list.records, rows.current)}</GroupObserverProvider>
+      <GroupObserverProvider value={groups}>
+        {classifyList(list.records, rows.current, shownRows)}
+      </GroupObserverProvider>
     </MavRefreshList>
   );
 }
 
-/** One goods row per record, in answer order; nothing without records. */
+/** One goods row per record, in answer order, the first `shown` of them; nothing without records. */
 function classifyList(
   records: readonly GoodsListByCategoryEntity[] | undefined,
   cache: WeakMap<GoodsListByCategoryEntity, VNode>,
+  shown: number,
 ) {
-  const rows = (records ?? []).map((record, index) => {
+  const rows = (records ?? []).slice(0, shown).map((record, index) => {
     let row = cache.get(record);
     if (!row) {
       row = <ClassifyGoodsListItem key={index} goods={record} />;
