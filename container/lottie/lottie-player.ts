@@ -1,4 +1,5 @@
 import type { AnimationItem } from 'lottie-web';
+import { later } from '../utils/later';
 
 export interface LottiePlayer {
   loadAnimation(params: {
@@ -11,11 +12,11 @@ export interface LottiePlayer {
   }): AnimationItem;
 }
 
-let player: Promise<LottiePlayer> | undefined;
-
 /** The light SVG player (no eval), fetched on first use so it stays out of the first route's bundle. */
+const player = later(() =>
+  import('lottie-web/build/player/lottie_light').then((module) => module.default as LottiePlayer),
+);
+
 export function loadLottiePlayer(): Promise<LottiePlayer> {
-  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default as LottiePlayer);
-  player.catch(() => (player = undefined));
-  return player;
+  return player.load();
 }

@@ -1,4 +1,5 @@
 import { h, type ComponentType, type FunctionComponent } from 'preact';
+import { useEffect, useReducer } from 'preact/hooks';
 
 /** Code fetched once, on first use or ahead of it. A failed fetch is forgotten, so the next use tries again. */
 export interface Later<T> {
@@ -28,7 +29,9 @@ export function later<T>(fetch: () => Promise<T>): Later<T> {
 
 /**
  * A view whose component is fetched later. `MavDialog.show` of one waits for the code, so the dialog opens
- * whole (with its title and first control to focus) and not as an empty frame.
+ * whole (with its title and first control to focus) and not as an empty frame. Drawn before its code is
+ * here, it draws nothing, fetches the code and draws once it has come; a failed fetch is tried again by
+ * the next one that mounts.
  */
 export type LazyView<P extends object> = FunctionComponent<P> & { readonly code: Later<ComponentType<P>> };
 
@@ -36,6 +39,14 @@ export function lazyView<P extends object>(fetch: () => Promise<ComponentType<P>
   const code = later(fetch);
   const View: FunctionComponent<P> = (props) => {
     const Loaded = code.value;
+    const [, arrived] = useReducer((count: number) => count + 1, 0);
+    useEffect(() => {
+      if (!Loaded)
+        code.load().then(
+          () => arrived(undefined),
+          () => {},
+        );
+    }, [Loaded]);
     return Loaded ? h(Loaded, props) : null;
   };
   return Object.assign(View, { code });
