@@ -1,5 +1,4 @@
 import type { AnimationItem } from 'lottie-web';
-import { later } from '../utils/later';
 
 export interface LottiePlayer {
   loadAnimation(params: {
@@ -12,11 +11,11 @@ export interface LottiePlayer {
   }): AnimationItem;
 }
 
-/** The light SVG player (no eval), fetched on first use so it stays out of the first route's bundle. */
-const player = later(() =>
-  import('lottie-web/build/player/lottie_light').then((module) => module.default as LottiePlayer),
-);
+let player: Promise<LottiePlayer> | undefined;
 
+/** The light SVG player (no eval), fetched on first use so it stays out of the first route's bundle. */
 export function loadLottiePlayer(): Promise<LottiePlayer> {
-  return player.load();
+  player ??= import('lottie-web/build/player/lottie_light').then((module) => module.default as LottiePlayer);
+  player.catch(() => (player = undefined));
+  return player;
 }
