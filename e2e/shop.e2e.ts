@@ -220,22 +220,33 @@ describe('the seller shop in the development host', () => {
   it('adds a goods item: the stepper appears and a dot flies to the cart icon', async () => {
     const host = await openShop(browser.page());
     const apple = host.module.getByRole('article', { name: '红富士苹果' });
-    // Record every position of the dot until its flight ends, from its first one as it is put in (a frame
-    // of the flight may come late on a busy machine, but the dot is drawn at its start first).
+    // Record the dot's position as it is put in, in every frame of its flight (the browser animates its
+    // transform), and as the flight ends. A frame may come late on a busy machine; the first and the
+    // last position do not depend on that.
     await apple.evaluate(() => {
       const seen: { x: number; y: number; width: number }[] = [];
       (window as unknown as { flight: typeof seen }).flight = seen;
-      new MutationObserver(() => {
-        const dot = document.querySelector('.add-animation-item');
-        if (!dot) return;
+      const sample = (dot: Element) => {
         const box = dot.getBoundingClientRect();
         seen.push({ x: box.left, y: box.top, width: box.width });
-      }).observe(document.body, {
-        attributes: true,
-        childList: true,
-        subtree: true,
-        attributeFilter: ['style'],
-      });
+      };
+      new MutationObserver(() => {
+        const dot = document.querySelector('.add-animation-item');
+        if (dot && seen.length === 0) sample(dot);
+      }).observe(document.body, { childList: true, subtree: true });
+      // Heard before the page's own handler, which takes the dot away.
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+        const animation = animate.apply(this, args);
+        animation.addEventListener('finish', () => sample(this));
+        return animation;
+      };
+      const frame = () => {
+        const dot = document.querySelector('.add-animation-item');
+        if (dot) sample(dot);
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
     });
     const addButton = apple.getByRole('button', { name: '加入购物车' });
     const from = (await addButton

@@ -36,9 +36,19 @@ export interface AddAnimationItemViewProps {
   onComplete: () => void;
 }
 
+/** Keyframes of a flight, one a frame at 60 Hz: straight between them, the curve is not told apart. */
+const FLIGHT_STEPS = 48;
+
+export function flightKeyframes(start: Offset, end: Offset): Keyframe[] {
+  return Array.from({ length: FLIGHT_STEPS + 1 }, (_, i) => ({
+    transform: transformAt(start, end, i / FLIGHT_STEPS),
+  }));
+}
+
 /**
- * One red dot in flight. Each frame writes only this element's transform; no component re-renders while
- * it flies.
+ * One red dot in flight; no component re-renders while it flies. Where the browser animates elements,
+ * the whole flight is handed to it as the transform's keyframes: it runs off the main thread, so a frame
+ * with ten dots in flight costs the page's script nothing. Elsewhere each frame writes the transform.
  */
 export function AddAnimationItemView({ start, end, onComplete }: AddAnimationItemViewProps) {
   const ref = useRef<HTMLSpanElement>(null);
@@ -48,6 +58,7 @@ export function AddAnimationItemView({ start, end, onComplete }: AddAnimationIte
   useEffect(() => {
     let disposed = false;
     let frame = 0;
+    let animation: Animation | undefined;
     let begin: number | undefined;
     const tick = (now: number) => {
       if (disposed) return;
@@ -60,13 +71,27 @@ export function AddAnimationItemView({ start, end, onComplete }: AddAnimationIte
       }
       frame = requestAnimationFrame(tick);
     };
+    const fly = () => {
+      const dot = ref.current;
+      if (!dot || typeof dot.animate !== 'function') {
+        frame = requestAnimationFrame(tick);
+        return;
+      }
+      // Where it ends, also once the animation is let go.
+      dot.style.transform = transformAt(start, end, 1);
+      animation = dot.animate(flightKeyframes(start, end), { duration: FLIGHT_MS, easing: 'linear' });
+      animation.onfinish = () => {
+        if (!disposed) done.current();
+      };
+    };
     // The flight starts after the dot's first frame, as the dot is already drawn at its start.
     postFrame(() => {
-      if (!disposed) frame = requestAnimationFrame(tick);
+      if (!disposed) fly();
     });
     return () => {
       disposed = true;
       cancelAnimationFrame(frame);
+      animation?.cancel();
     };
     // A dot flies once: the layer hands each dot the same start and end for its whole life.
   }, [start, end]);

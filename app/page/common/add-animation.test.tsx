@@ -2,7 +2,7 @@ import { act, cleanup, render } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Offset } from '../../provider';
 import { AddAnimationContainer } from './add-animation-container';
-import { dotFrame, FLIGHT_MS } from './add-animation-item-view';
+import { dotFrame, FLIGHT_MS, flightKeyframes } from './add-animation-item-view';
 
 const END: Offset = { x: 24, y: 700 };
 
@@ -88,5 +88,74 @@ describe('AddAnimationContainer', () => {
     expect(new Set(seen).size).toBe(seen.length);
     await advance(200);
     expect(dot!.style.transform).toBe('translate3d(24px, 700px, 0) scale(0.5)');
+  });
+});
+
+describe('a flight where the browser animates elements', () => {
+  interface FakeAnimation {
+    keyframes: Keyframe[];
+    options: KeyframeAnimationOptions;
+    onfinish: (() => void) | null;
+    cancel: ReturnType<typeof vi.fn>;
+  }
+  let animations: FakeAnimation[];
+  beforeEach(() => {
+    animations = [];
+    // jsdom animates nothing; this stands in for the browser's animation of the transform.
+    HTMLElement.prototype.animate = function (keyframes, options) {
+      const animation = { keyframes, options, onfinish: null, cancel: vi.fn() } as unknown as FakeAnimation;
+      animations.push(animation);
+      return animation as unknown as Animation;
+    } as typeof HTMLElement.prototype.animate;
+  });
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  it('hands the whole curve to the browser after the first frame, and the dot goes when it is over', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const start = { x: 300, y: 500 };
+    render(<AddAnimationContainer start={start} end={END} />);
+    const [dot] = dots();
+    expect(dot!.style.transform).toBe('translate3d(300px, 500px, 0) scale(1)');
+    expect(animations).toHaveLength(0);
+    await advance(20);
+    expect(animations).toHaveLength(1);
+    const [flight] = animations;
+    expect(flight!.options).toEqual({ duration: FLIGHT_MS, easing: 'linear' });
+    const transforms = flight!.keyframes.map((k) => k.transform);
+    expect(transforms[0]).toBe('translate3d(300px, 500px, 0) scale(1)');
+    expect(transforms.at(-1)).toBe('translate3d(24px, 700px, 0) scale(0.5)');
+    const { x, y, size } = dotFrame(start, END, 0.5);
+    expect(transforms[(transforms.length - 1) / 2]).toBe(
+      `translate3d(${x}px, ${y}px, 0) scale(${size / 44})`,
+    );
+    // Where it ends once the animation lets it go; nothing is written frame by frame.
+    expect(dot!.style.transform).toBe('translate3d(24px, 700px, 0) scale(0.5)');
+    await advance(FLIGHT_MS * 2);
+    expect(dots()).toHaveLength(1);
+    act(() => flight!.onfinish?.());
+    expect(dots()).toHaveLength(0);
+  });
+
+  it('stops the animation of a dot whose layer goes, and calls nothing after', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const view = render(<AddAnimationContainer start={{ x: 300, y: 500 }} end={END} />);
+    await advance(20);
+    const [flight] = animations;
+    act(() => view.unmount());
+    expect(flight!.cancel).toHaveBeenCalledTimes(1);
+    flight!.onfinish?.();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('keyframes follow the curve, one a frame at 60 Hz', () => {
+    const start = { x: 100, y: 400 };
+    const frames = flightKeyframes(start, END);
+    expect(frames).toHaveLength(49);
+    frames.forEach((frame, i) => {
+      const { x, y, size } = dotFrame(start, END, i / 48);
+      expect(frame.transform).toBe(`translate3d(${x}px, ${y}px, 0) scale(${size / 44})`);
+    });
   });
 });
