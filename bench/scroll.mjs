@@ -149,13 +149,16 @@ export async function benchScroll({
         await new Promise((r) => setTimeout(r, 0));
       }
       const afterTaps = bench.renders;
+      // Counted through a live collection: a selector query each frame would walk the thousand rows'
+      // elements, and that work would be the bench's, in the very frames it measures.
+      const inFlight = document.getElementsByClassName('add-animation-item');
       return new Promise((done) => {
         const frames = [];
         let last;
         let seen = bench.renders;
         const begin = performance.now();
         const step = (now) => {
-          const dots = document.querySelectorAll('.add-animation-item').length;
+          const dots = inFlight.length;
           frames.push({
             at: now - begin,
             delta: last === undefined ? 0 : now - last,
