@@ -1,7 +1,7 @@
 // A trace of the shop's 1,000-row scroll at 4× throttling, for finding where a long frame's time goes:
 // the longest main-thread tasks with their style, layout, prepaint, paint and layerize times and counts.
 //   node bench/trace-scroll.mjs [folder under dist/bench, default module] [--ascii] [--seconds=6]
-//     [--out=trace.json]
+//     [--speed=4000] [--out=trace.json]
 // Needs a bench build (npm run bench -- --only=scroll makes dist/bench/module and the decoder).
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -18,6 +18,8 @@ const ascii = args.includes('--ascii');
 const seconds = Number(args.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 6);
 const out = args.find((a) => a.startsWith('--out='))?.slice(6);
 const top = Number(args.find((a) => a.startsWith('--top='))?.slice(6) ?? 8);
+// px/s; slower than the bench's 4,000, a frame reveals fewer rows, which shows what one costs.
+const speed = Number(args.find((a) => a.startsWith('--speed='))?.slice(8) ?? 4000);
 
 const fixture = await import(resolve(OUT, 'decode/decode.js'));
 let goodsText = fixture.goodsPageText(1000, 'small');
@@ -100,13 +102,15 @@ function report(events, scroll) {
       ]);
     }),
   );
-  // Frames that style a whole new group (hundreds of elements); frames that style nothing but repaint
-  // (an arriving photo, a new cull rect); frames that paint nothing.
+  // Frames that style a whole new group (hundreds of elements); frames that style a few rows (a row is
+  // ~26 elements); frames that style nothing but repaint (an arriving photo, a new cull rect); frames
+  // that paint nothing.
   const frames = main.filter((e) => e.name === 'ProxyMain::BeginMainFrame');
-  const kinds = { group: [], repaint: [], quiet: [] };
+  const kinds = { group: [], rows: [], repaint: [], quiet: [] };
   for (const f of frames) {
     const figures = { frame: f.dur / 1000, ...phases(main, f) };
     if (figures.elements >= 400) kinds.group.push(figures);
+    else if (figures.elements >= 20) kinds.rows.push(figures);
     else if (figures.elements <= 1 && figures.painted > 0) kinds.repaint.push(figures);
     else if (figures.elements <= 1) kinds.quiet.push(figures);
   }
@@ -158,7 +162,7 @@ try {
   });
   const listScroller = await listScrollerOf(page, rowText);
   const scroll = await page.evaluate(
-    ([scroller, { seconds }]) =>
+    ([scroller, { seconds, speed }]) =>
       new Promise((done) => {
         if (!scroller) return done({ error: 'no scrolling element above the first row' });
         const deltas = [];
@@ -168,13 +172,13 @@ try {
           begin ??= now;
           if (last !== undefined) deltas.push(now - last);
           last = now;
-          scroller.scrollTop = ((now - begin) / 1000) * 4000;
+          scroller.scrollTop = ((now - begin) / 1000) * speed;
           if (now - begin > seconds * 1000) return done({ deltas, top: scroller.scrollTop });
           requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
-    [listScroller, { seconds }],
+    [listScroller, { seconds, speed }],
   );
   if (scroll.error) throw new Error(scroll.error);
   await cdp.send('Tracing.end');

@@ -7,13 +7,21 @@ export const GOODS_GROUP_SIZE = 20;
 
 type Near = () => void;
 
-/** One observer for all groups of a list: each group is told once when it comes within a screen. */
+/** The refresh list's scrolling box, which the groups are in. */
+const LIST_SCROLLER = '.mav-refresh';
+
+/**
+ * One observer for all groups of a list: each group is told once when it comes within a screen. Its root
+ * is the list's own scroller, made when the first group is observed: an observer of the page's viewport
+ * sees a group only once the scroller shows it, whatever its margin, so the pictures would come late.
+ */
 export class GroupObserver {
   private readonly waiting = new Map<Element, Near>();
-  private readonly observer: IntersectionObserver;
+  private observer: IntersectionObserver | null = null;
 
-  constructor() {
-    this.observer = new IntersectionObserver(
+  observe(element: Element, near: Near): void {
+    this.waiting.set(element, near);
+    this.observer ??= new IntersectionObserver(
       (entries) => {
         for (const entry of entries) {
           if (!entry.isIntersecting) continue;
@@ -22,23 +30,19 @@ export class GroupObserver {
           near?.();
         }
       },
-      { rootMargin: '100% 0px' },
+      { root: element.closest(LIST_SCROLLER), rootMargin: '100% 0px' },
     );
-  }
-
-  observe(element: Element, near: Near): void {
-    this.waiting.set(element, near);
     this.observer.observe(element);
   }
 
   unobserve(element: Element): void {
     this.waiting.delete(element);
-    this.observer.unobserve(element);
+    this.observer?.unobserve(element);
   }
 
   disconnect(): void {
     this.waiting.clear();
-    this.observer.disconnect();
+    this.observer?.disconnect();
   }
 }
 

@@ -10,6 +10,9 @@ export interface NetImageProps {
   class: string;
 }
 
+/** A transparent pixel: what a far picture shows, so that coming near only changes its address. */
+const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7';
+
 /**
  * A network picture, lazily loaded in a fixed box, cropped to cover it; a plain red box of the same size
  * when it cannot be loaded. The address is used only as an image source.
@@ -21,12 +24,12 @@ export function NetImage({ src, alt, class: className }: NetImageProps) {
   if (!src || failed) {
     return <span class={`net-image net-image--failed ${className}`} role="img" aria-label={alt} />;
   }
-  // The same box, empty, until its part of the list comes near the screen.
-  if (!near) return <span class={`net-image ${className}`} role="img" aria-label={alt} />;
+  // The same element, empty, until its part of the list comes near the screen: coming near then sets
+  // one attribute instead of replacing the element (no new box to style and lay out).
   return (
     <img
       class={`net-image ${className}`}
-      src={src}
+      src={near ? src : BLANK}
       alt={alt}
       loading="lazy"
       decoding="async"
