@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'preact/hooks';
+import { MavRefreshList, RefreshController } from '../../../container';
 import { NetImage } from '../common/net-image';
 import { GoodsRowGroup, GroupObserverProvider, useGroupObserver } from './goods-row-group';
 
@@ -34,21 +36,20 @@ class RecordingObserver {
   }
 }
 
-/** Two groups of one row each inside a scroller, as the goods list draws them. */
+/** Two groups of one row each in the refresh list, as the goods list draws them. */
 function List() {
   const groups = useGroupObserver();
+  const [controller] = useState(() => new RefreshController());
   return (
-    <div class="mav-refresh" data-testid="scroller">
-      <div class="mav-refresh__body">
-        <GroupObserverProvider value={groups}>
-          {['梨', '桃'].map((name) => (
-            <GoodsRowGroup key={name} rows={1}>
-              <NetImage src={`https://img.example/${name}.jpg`} alt={name} class="goods-item__photo-image" />
-            </GoodsRowGroup>
-          ))}
-        </GroupObserverProvider>
-      </div>
-    </div>
+    <MavRefreshList controller={controller} enablePullDown={false}>
+      <GroupObserverProvider value={groups}>
+        {['梨', '桃'].map((name) => (
+          <GoodsRowGroup key={name} rows={1}>
+            <NetImage src={`https://img.example/${name}.jpg`} alt={name} class="goods-item__photo-image" />
+          </GoodsRowGroup>
+        ))}
+      </GroupObserverProvider>
+    </MavRefreshList>
   );
 }
 
@@ -58,11 +59,12 @@ describe('GoodsRowGroup pictures', () => {
   it('loads a group’s pictures once the list’s own scroller has it within a screen, in the same element', () => {
     RecordingObserver.made = [];
     vi.stubGlobal('IntersectionObserver', RecordingObserver);
-    render(<List />);
+    const view = render(<List />);
     const [observer] = RecordingObserver.made;
     // An observer of the page's viewport would see a group only once the scroller shows it.
     expect(RecordingObserver.made).toHaveLength(1);
-    expect(observer!.options.root).toBe(screen.getByTestId('scroller'));
+    // The refresh list's own element is its scroller.
+    expect(observer!.options.root).toBe(view.container.firstElementChild);
     expect(observer!.options.rootMargin).toBe('100% 0px');
     const far = photo('梨');
     expect(far.getAttribute('src') ?? '').not.toContain('img.example');
