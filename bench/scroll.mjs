@@ -43,6 +43,34 @@ export function listScrollerOf(page, text) {
   }, text);
 }
 
+/**
+ * Run in the page: moves `scroller` by time at `speed` px/s from the top to its bottom (skipped rows are
+ * estimated, so the real bottom is only known on the way down) or for `maxSeconds`, and gives the frame
+ * deltas on the way. The bench and the scroll trace scroll alike through it.
+ */
+export function scrollSteadily([scroller, { speed, maxSeconds }]) {
+  return new Promise((done) => {
+    if (!scroller) return done({ error: 'no scrolling element above the first row' });
+    const deltas = [];
+    let begin;
+    let last;
+    const step = (now) => {
+      begin ??= now;
+      if (last !== undefined) deltas.push(now - last);
+      last = now;
+      const bottom = scroller.scrollHeight - scroller.clientHeight;
+      const top = Math.min(bottom, ((now - begin) / 1000) * speed);
+      scroller.scrollTop = top;
+      if (top >= bottom || now - begin > maxSeconds * 1000) {
+        done({ deltas, height: bottom, reached: scroller.scrollTop });
+        return;
+      }
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
 /** `rowText` is the first goods row's name in `goodsText` (another only for a fixture with other texts). */
 export async function benchScroll({
   server,
@@ -69,42 +97,20 @@ export async function benchScroll({
 
     // Scroll: the list's own scroller, moved by time so the speed stays steady however long frames take.
     const listScroller = await listScrollerOf(page, rowText);
-    const scroll = await page.evaluate(
-      ([scroller, { speed, maxSeconds }]) =>
-        new Promise((done) => {
-          if (!scroller) return done({ error: 'no scrolling element above the first row' });
-          const bench = window.__bench;
-          bench.loaf = [];
-          const deltas = [];
-          const height = scroller.scrollHeight - scroller.clientHeight;
-          const rowsInDom = scroller.querySelectorAll('button.add-btn, [aria-label="增加数量"]').length;
-          let begin;
-          let last;
-          const step = (now) => {
-            begin ??= now;
-            if (last !== undefined) deltas.push(now - last);
-            last = now;
-            // Skipped rows are estimated, so the real bottom is only known on the way down.
-            const bottom = scroller.scrollHeight - scroller.clientHeight;
-            const top = Math.min(bottom, ((now - begin) / 1000) * speed);
-            scroller.scrollTop = top;
-            if (top >= bottom || now - begin > maxSeconds * 1000) {
-              done({
-                deltas,
-                loaf: bench.loaf,
-                height: bottom,
-                estimated: height,
-                reached: scroller.scrollTop,
-                rowsInDom,
-              });
-              return;
-            }
-            requestAnimationFrame(step);
-          };
-          requestAnimationFrame(step);
-        }),
-      [listScroller, { speed, maxSeconds }],
-    );
+    const before = await page.evaluate((scroller) => {
+      window.__bench.loaf = [];
+      return scroller
+        ? {
+            estimated: scroller.scrollHeight - scroller.clientHeight,
+            rowsInDom: scroller.querySelectorAll('button.add-btn, [aria-label="增加数量"]').length,
+          }
+        : {};
+    }, listScroller);
+    const scroll = {
+      ...(await page.evaluate(scrollSteadily, [listScroller, { speed, maxSeconds }])),
+      ...before,
+      loaf: await page.evaluate(() => window.__bench.loaf),
+    };
     if (scroll.error) throw new Error(scroll.error);
 
     // Back to the top, then one add tap (notification, flight, quantity) and one plus on its stepper.

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { launchChromium } from './lib/chromium.mjs';
 import { OUT, ROOT } from './lib/build.mjs';
 import { serve } from './lib/server.mjs';
-import { listScrollerOf } from './scroll.mjs';
+import { listScrollerOf, scrollSteadily } from './scroll.mjs';
 import { moduleUrl, openWithHost } from './start.mjs';
 import { asciiTexts, GOODS_ROW_TEXT } from './host/fixtures.mjs';
 
@@ -87,7 +87,7 @@ function report(events, scroll) {
   const sorted = [...scroll.deltas].sort((a, b) => a - b);
   const p95 = sorted[Math.ceil(sorted.length * 0.95) - 1];
   console.log(
-    `${folder}${ascii ? ' (ASCII texts)' : ''}: ${scroll.deltas.length} frames to ${Math.round(scroll.top)} px, ` +
+    `${folder}${ascii ? ' (ASCII texts)' : ''}: ${scroll.deltas.length} frames to ${Math.round(scroll.reached)} px, ` +
       `p95 ${p95.toFixed(1)} ms, worst ${sorted[sorted.length - 1].toFixed(1)} ms, ` +
       `over 25 ms ${sorted.filter((d) => d > 25).length}`,
   );
@@ -161,25 +161,7 @@ try {
     traceConfig: { includedCategories: CATEGORIES.split(','), excludedCategories: ['*'] },
   });
   const listScroller = await listScrollerOf(page, rowText);
-  const scroll = await page.evaluate(
-    ([scroller, { seconds, speed }]) =>
-      new Promise((done) => {
-        if (!scroller) return done({ error: 'no scrolling element above the first row' });
-        const deltas = [];
-        let begin;
-        let last;
-        const step = (now) => {
-          begin ??= now;
-          if (last !== undefined) deltas.push(now - last);
-          last = now;
-          scroller.scrollTop = ((now - begin) / 1000) * speed;
-          if (now - begin > seconds * 1000) return done({ deltas, top: scroller.scrollTop });
-          requestAnimationFrame(step);
-        };
-        requestAnimationFrame(step);
-      }),
-    [listScroller, { seconds, speed }],
-  );
+  const scroll = await page.evaluate(scrollSteadily, [listScroller, { speed, maxSeconds: seconds }]);
   if (scroll.error) throw new Error(scroll.error);
   await cdp.send('Tracing.end');
   await finished;
