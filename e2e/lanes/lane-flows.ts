@@ -77,6 +77,63 @@ function indexOf(host: NativeHost, accept: (e: WireEntry) => boolean, after = -1
 const isCall = (e: WireEntry, dir: WireEntry['dir'], method: string) =>
   e.dir === dir && e.message?.type === 'call' && e.message.method === method;
 
+/** A box of the add-to-cart dot, in the viewport's pixels. */
+interface DotBox {
+  x: number;
+  y: number;
+  width: number;
+}
+
+interface FlightRecord {
+  from: DotBox | null;
+  boxes: DotBox[];
+  ended: boolean;
+}
+
+/**
+ * Runs in the page: keeps the box of the red apple's add control, then the dot's box as it is put in, in
+ * every frame of its flight and as its animation finishes (heard before the page's own handler, which
+ * takes the dot away), and whether the dot has gone since. No closures: it is sent to the engine as text.
+ */
+function recordFlight(): boolean {
+  const record: FlightRecord = { from: null, boxes: [], ended: false };
+  (window as unknown as { laneFlight: FlightRecord }).laneFlight = record;
+  const boxOf = (el: Element): DotBox => {
+    const box = el.getBoundingClientRect();
+    return { x: box.left, y: box.top, width: box.width };
+  };
+  const add = document.querySelector('article[aria-label="红富士苹果"] img[alt="加入购物车"]');
+  record.from = add ? boxOf(add) : null;
+  const dotNow = () => document.querySelector('.add-animation-item');
+  new MutationObserver(() => {
+    const dot = dotNow();
+    if (dot && record.boxes.length === 0) record.boxes.push(boxOf(dot));
+    if (!dot && record.boxes.length > 0) record.ended = true;
+  }).observe(document.body, { childList: true, subtree: true });
+  const animate = Element.prototype.animate;
+  if (typeof animate === 'function') {
+    Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
+      const animation = animate.apply(this, args);
+      animation.addEventListener('finish', () => record.boxes.push(boxOf(this)));
+      return animation;
+    };
+  }
+  const frame = () => {
+    const dot = dotNow();
+    if (dot) record.boxes.push(boxOf(dot));
+    if (!record.ended) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  return true;
+}
+
+function readFlight(): (FlightRecord & { bar: DotBox | null }) | null {
+  const record = (window as unknown as { laneFlight?: FlightRecord }).laneFlight;
+  if (!record?.ended) return null;
+  const bar = document.querySelector('.classify-statistics-bottom')?.getBoundingClientRect();
+  return { ...record, bar: bar ? { x: bar.left, y: bar.top, width: bar.width } : null };
+}
+
 /** The lane's flows: the kit, start-up, every route, one flow per area and the shared page stack. */
 export function describeLaneFlows(lane: LaneKind): void {
   describe.runIf(laneRuns(lane))(`${lane.name}: the built module in ${lane.engine}`, () => {
@@ -274,6 +331,31 @@ export function describeLaneFlows(lane: LaneKind): void {
       await until('the detail on top', () => host.pages().at(-1)?.name === '/mobile/goods/detail');
       await host.closeHostPage('/mobile/goods/detail');
       await ui.waitFor(by.button('修改数量', apple));
+    });
+
+    it('flies a dot from the add control down to the cart bar, shrinking, drawn by the engine on its way', async () => {
+      const { host, ui } = await openHosted(driver, lane);
+      void host.open('/pop/shop/main', null);
+      const apple = by.role('article', '红富士苹果');
+      await ui.waitFor(by.button('加入购物车', apple));
+      expect(await ui.run(recordFlight)).toBe(true);
+      await ui.click(by.button('加入购物车', apple));
+      const flight = await until('the dot to land and go', () => ui.run(readFlight));
+
+      const { from, boxes, bar } = flight;
+      expect(from).not.toBeNull();
+      expect(bar).not.toBeNull();
+      const first = boxes[0]!;
+      const last = boxes[boxes.length - 1]!;
+      // The engine drew it on its way, not only where it starts and ends.
+      const apart = (a: DotBox, b: DotBox) => Math.hypot(a.x - b.x, a.y - b.y) > 2;
+      expect(boxes.slice(1, -1).some((b) => apart(b, first) && apart(b, last))).toBe(true);
+      expect(Math.abs(first.x - from!.x)).toBeLessThan(30);
+      expect(Math.abs(first.y - from!.y)).toBeLessThan(30);
+      // It lands on the bar's top edge at the cart icon, at half its size.
+      expect(Math.abs(last.y - bar!.y)).toBeLessThan(1);
+      expect(last.x).toBeLessThan(bar!.x + 60);
+      expect(last.width).toBeCloseTo(first.width / 2, 0);
     });
 
     it('sends an uncaught error to exceptionUpload with the page history', async () => {
