@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// Renders app/assets/images/src/*.svg to app/assets/images/*.png at 3x (the SVGs are drawn in points).
+// Renders app/assets/images/src/*.svg to app/assets/images/*.png, and the seller shop's placeholder
+// pictures (app/page/classify/placeholder/src/*.svg) beside them, at 3x (the SVGs are drawn in points).
 // Run by hand after changing a drawing: `node scripts/render-assets.mjs`.
 // Needs `rsvg-convert` (Debian: apt-get install -y librsvg2-bin); falls back to headless Chromium
 // (/usr/bin/chromium, or CHROMIUM_PATH) when rsvg-convert is not installed.
@@ -11,8 +12,10 @@ import { fileURLToPath } from 'node:url';
 
 const SCALE = 3;
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const srcDir = join(root, 'app/assets/images/src');
-const outDir = join(root, 'app/assets/images');
+const FOLDERS = ['app/assets/images', 'app/page/classify/placeholder'].map((dir) => ({
+  srcDir: join(root, dir, 'src'),
+  outDir: join(root, dir),
+}));
 
 function has(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
@@ -67,15 +70,16 @@ if (!useRsvg && !has(process.env.CHROMIUM_PATH ?? 'chromium')) {
   process.exit(1);
 }
 
-const files = readdirSync(srcDir)
-  .filter((name) => name.endsWith('.svg'))
-  .sort();
-for (const name of files) {
-  const file = join(srcDir, name);
-  const out = join(outDir, `${basename(name, '.svg')}.png`);
-  const size = svgSize(readFileSync(file, 'utf8'), name);
-  if (useRsvg) withRsvg(file, out);
-  else withChromium(file, out, size);
-  console.log(`${name} → ${basename(out)} (${size.width * SCALE} x ${size.height * SCALE})`);
+for (const { srcDir, outDir } of FOLDERS) {
+  const files = readdirSync(srcDir)
+    .filter((name) => name.endsWith('.svg'))
+    .sort();
+  for (const name of files) {
+    const file = join(srcDir, name);
+    const out = join(outDir, `${basename(name, '.svg')}.png`);
+    const size = svgSize(readFileSync(file, 'utf8'), name);
+    if (useRsvg) withRsvg(file, out);
+    else withChromium(file, out, size);
+    console.log(`${name} → ${basename(out)} (${size.width * SCALE} x ${size.height * SCALE})`);
+  }
 }
-console.log(`${files.length} images rendered with ${useRsvg ? 'rsvg-convert' : 'Chromium'}.`);

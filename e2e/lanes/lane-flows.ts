@@ -333,6 +333,22 @@ export function describeLaneFlows(lane: LaneKind): void {
       await ui.waitFor(by.button('修改数量', apple));
     });
 
+    it("shows the seller's placeholder photo, a picture file of the module's own", async () => {
+      const { host, ui } = await openHosted(driver, lane);
+      void host.open('/pop/shop/main', null);
+      await ui.waitFor(by.role('img', '店铺头像'));
+      const photo = await until('the seller photo to load', () =>
+        ui.run(() => {
+          const img = document.querySelector<HTMLImageElement>('img[alt="店铺头像"]');
+          return img?.complete && img.naturalWidth > 0
+            ? { src: img.getAttribute('src') ?? '', width: img.naturalWidth }
+            : null;
+        }),
+      );
+      expect(photo.src).toMatch(/\.png$/);
+      expect(photo.width).toBeGreaterThan(0);
+    });
+
     it('flies a dot from the add control down to the cart bar, shrinking, drawn by the engine on its way', async () => {
       const { host, ui } = await openHosted(driver, lane);
       void host.open('/pop/shop/main', null);
