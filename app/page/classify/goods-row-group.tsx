@@ -11,11 +11,9 @@ type Near = () => void;
 const LIST_SCROLLER = '.mav-refresh';
 
 /**
- * One observer for all groups of a list: each group is told once when it comes within three screens, so
- * its pictures arrive before the browser draws the group (its `content-visibility` margin is about one
- * and a half screens) and not one by one into rows on screen, each a repaint of the list. Its root is the
- * list's own scroller, made when the first group is observed: an observer of the page's viewport sees a
- * group only once the scroller shows it, whatever its margin, so the pictures would come late.
+ * One observer for all groups of a list: each group is told once when it comes within a screen. Its root
+ * is the list's own scroller, made when the first group is observed: an observer of the page's viewport
+ * sees a group only once the scroller shows it, whatever its margin, so the pictures would come late.
  */
 export class GroupObserver {
   private readonly waiting = new Map<Element, Near>();
@@ -32,7 +30,7 @@ export class GroupObserver {
           near?.();
         }
       },
-      { root: element.closest(LIST_SCROLLER), rootMargin: '300% 0px' },
+      { root: element.closest(LIST_SCROLLER), rootMargin: '100% 0px' },
     );
     this.observer.observe(element);
   }
@@ -66,8 +64,7 @@ export const GroupObserverProvider = GroupObserverContext.Provider;
 
 /**
  * A run of goods rows that the browser skips while it is off screen (`content-visibility` on the group),
- * and whose pictures load once it comes within three screens of the view; after that they stay. Where
- * nothing observes, the browser's lazy loading decides.
+ * and whose pictures load once it comes within a screen of the view; after that they stay.
  */
 export function GoodsRowGroup({ children, rows }: { children: ComponentChildren; rows: number }) {
   const observer = useContext(GroupObserverContext);
@@ -81,9 +78,7 @@ export function GoodsRowGroup({ children, rows }: { children: ComponentChildren;
   }, [near, observer]);
   return (
     <div ref={ref} class="classify-goods-list__group" style={{ '--goods-group-rows': rows }}>
-      <NearViewport.Provider value={observer === null ? 'unknown' : near ? 'ahead' : 'far'}>
-        {children}
-      </NearViewport.Provider>
+      <NearViewport.Provider value={near}>{children}</NearViewport.Provider>
     </div>
   );
 }

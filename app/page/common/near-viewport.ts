@@ -2,15 +2,11 @@ import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 
 /**
- * Where the part of a long list around a view is, for its network pictures: `far` holds them back, so a
- * long list keeps a few dozen observed elements instead of one per picture; `ahead` is within a few
- * screens of the view, as the list's own observer tells, and loads them now; `unknown` (outside such a
- * list, or where nothing observes) leaves them to the browser's lazy loading.
+ * Whether the part of a long list around a view is near the screen. Far views hold back their network
+ * images, so a long list keeps a few dozen observed elements instead of one per picture.
  */
-export type Nearness = 'far' | 'ahead' | 'unknown';
+export const NearViewport = createContext(true);
 
-export const NearViewport = createContext<Nearness>('unknown');
-
-export function useNearViewport(): Nearness {
+export function useNearViewport(): boolean {
   return useContext(NearViewport);
 }

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
 import { useNearViewport } from './near-viewport';
-import { takePictureTurn } from './picture-turns';
 import './net-image.css';
 
 export interface NetImageProps {
@@ -21,27 +20,18 @@ const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAA
 export function NetImage({ src, alt, class: className }: NetImageProps) {
   const [failed, setFailed] = useState(false);
   const near = useNearViewport();
-  // Whether this picture's turn to start loading came, once its part of the list is ahead of the view.
-  const [started, setStarted] = useState(false);
   useEffect(() => setFailed(false), [src]);
-  useEffect(() => {
-    if (near !== 'ahead' || started) return undefined;
-    return takePictureTurn(() => setStarted(true));
-  }, [near, started]);
   if (!src || failed) {
     return <span class={`net-image net-image--failed ${className}`} role="img" aria-label={alt} />;
   }
-  const shown = near === 'unknown' || (near === 'ahead' && started);
   // The same element, empty, until its part of the list comes near the screen: coming near then sets
-  // one attribute instead of replacing the element (no new box to style and lay out). Ahead of the view it
-  // loads at once: the browser's lazy loading would wait until the rows are laid out, and the pictures
-  // would then arrive one by one into rows already on screen, each a repaint.
+  // one attribute instead of replacing the element (no new box to style and lay out).
   return (
     <img
       class={`net-image ${className}`}
-      src={shown ? src : BLANK}
+      src={near ? src : BLANK}
       alt={alt}
-      loading={near === 'unknown' ? 'lazy' : 'eager'}
+      loading="lazy"
       decoding="async"
       draggable={false}
       onError={() => setFailed(true)}
