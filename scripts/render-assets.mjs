@@ -70,6 +70,7 @@ if (!useRsvg && !has(process.env.CHROMIUM_PATH ?? 'chromium')) {
   process.exit(1);
 }
 
+let rendered = 0;
 for (const { srcDir, outDir } of FOLDERS) {
   const files = readdirSync(srcDir)
     .filter((name) => name.endsWith('.svg'))
@@ -81,5 +82,7 @@ for (const { srcDir, outDir } of FOLDERS) {
     if (useRsvg) withRsvg(file, out);
     else withChromium(file, out, size);
     console.log(`${name} → ${basename(out)} (${size.width * SCALE} x ${size.height * SCALE})`);
+    rendered += 1;
   }
 }
+console.log(`${rendered} images rendered with ${useRsvg ? 'rsvg-convert' : 'Chromium'}.`);

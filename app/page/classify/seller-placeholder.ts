@@ -2,8 +2,9 @@ import businessLicenceUrl from './placeholder/business_licence.png?url';
 import foodLicenceUrl from './placeholder/food_licence.png?url';
 import photoUrl from './placeholder/seller_photo.png?url';
 
-// Plain storefront pictures packaged with the module, so the placeholder shows without any network. Raster
-// files, not SVG: each SVG picture is a document of its own to parse and lay out while the page starts.
+// Plain pictures (a storefront, two licence sheets) packaged with the module, so the placeholder shows
+// without any network. Raster files, not SVG: each SVG picture is a document of its own to parse and lay
+// out while the page starts.
 
 /** The seller the shop page shows until seller data comes from a source of its own. */
 export const SELLER_PLACEHOLDER: Readonly<Record<string, unknown>> = {
