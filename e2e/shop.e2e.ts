@@ -1,5 +1,6 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { readFlight, recordFlight } from '../lanes/flight-recorder';
 import { openDevHost, useBrowser, type DevHostHandles } from './support/devhost-fixture';
 
 /** The seller shop with the fruit list's first page on screen. */
@@ -223,31 +224,7 @@ describe('the seller shop in the development host', () => {
     // Record the dot's position as it is put in, in every frame of its flight (the browser animates its
     // transform), and as the flight ends. A frame may come late on a busy machine; the first and the
     // last position do not depend on that.
-    await apple.evaluate(() => {
-      const seen: { x: number; y: number; width: number }[] = [];
-      (window as unknown as { flight: typeof seen }).flight = seen;
-      const sample = (dot: Element) => {
-        const box = dot.getBoundingClientRect();
-        seen.push({ x: box.left, y: box.top, width: box.width });
-      };
-      new MutationObserver(() => {
-        const dot = document.querySelector('.add-animation-item');
-        if (dot && seen.length === 0) sample(dot);
-      }).observe(document.body, { childList: true, subtree: true });
-      // Heard before the page's own handler, which takes the dot away.
-      const animate = Element.prototype.animate;
-      Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
-        const animation = animate.apply(this, args);
-        animation.addEventListener('finish', () => sample(this));
-        return animation;
-      };
-      const frame = () => {
-        const dot = document.querySelector('.add-animation-item');
-        if (dot) sample(dot);
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
+    await apple.evaluate(recordFlight);
     const addButton = apple.getByRole('button', { name: '加入购物车' });
     const from = (await addButton
       .getByRole('img')
@@ -259,9 +236,7 @@ describe('the seller shop in the development host', () => {
       .toBe('1');
     await expect.poll(() => host.module.locator('.add-animation-item').count()).toBe(0);
 
-    const flight = await apple.evaluate(
-      () => (window as unknown as { flight: { x: number; y: number; width: number }[] }).flight,
-    );
+    const flight = (await apple.evaluate(readFlight))?.boxes ?? [];
     const bar = (await host.module
       .locator('.classify-statistics-bottom')
       .evaluate((el) => el.getBoundingClientRect().toJSON())) as DOMRect;

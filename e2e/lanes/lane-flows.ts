@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { until, type LaneUi } from '../../lanes/lane-ui';
 import { API_CHANNEL, PAGE_CHANNEL, type NativeHost, type WireEntry } from '../../lanes/native-host';
+import { readFlight, recordFlight, type DotBox } from '../../lanes/flight-recorder';
 import { by, type UiQuery } from '../../lanes/ui-query';
 import { laneRuns, openHosted, useLane, type LaneKind } from './lane-fixture';
 
@@ -76,63 +77,6 @@ function indexOf(host: NativeHost, accept: (e: WireEntry) => boolean, after = -1
 
 const isCall = (e: WireEntry, dir: WireEntry['dir'], method: string) =>
   e.dir === dir && e.message?.type === 'call' && e.message.method === method;
-
-/** A box of the add-to-cart dot, in the viewport's pixels. */
-interface DotBox {
-  x: number;
-  y: number;
-  width: number;
-}
-
-interface FlightRecord {
-  from: DotBox | null;
-  boxes: DotBox[];
-  ended: boolean;
-}
-
-/**
- * Runs in the page: keeps the box of the red apple's add control, then the dot's box as it is put in, in
- * every frame of its flight and as its animation finishes (heard before the page's own handler, which
- * takes the dot away), and whether the dot has gone since. No closures: it is sent to the engine as text.
- */
-function recordFlight(): boolean {
-  const record: FlightRecord = { from: null, boxes: [], ended: false };
-  (window as unknown as { laneFlight: FlightRecord }).laneFlight = record;
-  const boxOf = (el: Element): DotBox => {
-    const box = el.getBoundingClientRect();
-    return { x: box.left, y: box.top, width: box.width };
-  };
-  const add = document.querySelector('article[aria-label="红富士苹果"] img[alt="加入购物车"]');
-  record.from = add ? boxOf(add) : null;
-  const dotNow = () => document.querySelector('.add-animation-item');
-  new MutationObserver(() => {
-    const dot = dotNow();
-    if (dot && record.boxes.length === 0) record.boxes.push(boxOf(dot));
-    if (!dot && record.boxes.length > 0) record.ended = true;
-  }).observe(document.body, { childList: true, subtree: true });
-  const animate = Element.prototype.animate;
-  if (typeof animate === 'function') {
-    Element.prototype.animate = function (this: Element, ...args: Parameters<typeof animate>) {
-      const animation = animate.apply(this, args);
-      animation.addEventListener('finish', () => record.boxes.push(boxOf(this)));
-      return animation;
-    };
-  }
-  const frame = () => {
-    const dot = dotNow();
-    if (dot) record.boxes.push(boxOf(dot));
-    if (!record.ended) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  return true;
-}
-
-function readFlight(): (FlightRecord & { bar: DotBox | null }) | null {
-  const record = (window as unknown as { laneFlight?: FlightRecord }).laneFlight;
-  if (!record?.ended) return null;
-  const bar = document.querySelector('.classify-statistics-bottom')?.getBoundingClientRect();
-  return { ...record, bar: bar ? { x: bar.left, y: bar.top, width: bar.width } : null };
-}
 
 /** The lane's flows: the kit, start-up, every route, one flow per area and the shared page stack. */
 export function describeLaneFlows(lane: LaneKind): void {
