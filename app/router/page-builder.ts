@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { MavJSON } from '../../container';
 
 /**
  * Builds a route's page from its arguments map; may throw when a required argument is missing.
@@ -19,7 +20,10 @@ export function lazyRoute(
 /** The text form of an argument; a missing one reads "null", as the pages then send it. */
 export function textOf(args: Record<string, unknown>, key: string): string {
   const value = args[key];
-  return value === undefined || value === null ? 'null' : String(value);
+  if (value === undefined || value === null) return 'null';
+  // A map or list as its JSON text: `String` would make "[object Object]" of it, or throw for a map that
+  // has a "toString" key.
+  return typeof value === 'object' ? (MavJSON.toJson(value) ?? 'null') : String(value);
 }
 
 /** A required boolean argument; a page cannot be built without it. */

@@ -9,6 +9,9 @@ describe('route arguments', () => {
     ['a missing key', {}, 'null'],
     ['null', { storeId: null }, 'null'],
     ['a 19-digit id', { storeId: 1234567890123456789n }, '1234567890123456789'],
+    ['a map', { storeId: { id: 7 } }, '{"id":7}'],
+    ['a map with a "toString" key', { storeId: { toString: 1 } }, '{"toString":1}'],
+    ['a list', { storeId: ['1', 2] }, '["1",2]'],
   ])('reads %s as its text form', (_name, args, text) => {
     expect(textOf(args, 'storeId')).toBe(text);
   });
