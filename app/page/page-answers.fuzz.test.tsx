@@ -1,141 +1,20 @@
 import { act, fireEvent, screen } from '@testing-library/preact';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ok } from '../../container/testing/in-memory-host';
-import { jsonValueArb } from '../../container/testing/wire-faults';
-import { parseExact, stringifyExact } from '../../container/wire';
-import type { FieldTable, JsonMap, RecordClass } from '../json';
-import {
-  GoodsListByCategoryListEntity,
-  StoreAuthRespEntity,
-  StoreInfoEntity,
-  StoreMemberCheckMobileEntity,
-  StoreMemberInfoEntity,
-  StoreMemberListEntity,
-  StoreMemberPositionListEntity,
-  StoreShopListEntity,
-} from '../models';
 import { Routers } from '../router/routers';
 import { loadShopParts } from './classify/shop-parts';
-import { startStoreModule } from './login/testing/store-module';
+import {
+  answersArb,
+  crashMessages,
+  decodes,
+  recordConsoleErrors,
+  ROUTES,
+  startWithAnswers,
+} from './testing/any-answers';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('../../container/testing/lottie-player-stub'));
 
 afterEach(() => vi.restoreAllMocks());
-
-type AnyRecordClass = RecordClass<FieldTable>;
-
-/** Each server answer a page reads, by API name; the goods list comes as "netCallV1". */
-const ANSWER_TYPES = {
-  'm.mall.shop.list': StoreShopListEntity,
-  'm.mall.shop.info': StoreInfoEntity,
-  'm.mall.shop.audit.status': StoreAuthRespEntity,
-  'm.mall.shop.account.list': StoreMemberListEntity,
-  'm.mall.shop.account.info': StoreMemberInfoEntity,
-  'm.mall.account.position.list': StoreMemberPositionListEntity,
-  'm.mall.account.by.mobile': StoreMemberCheckMobileEntity,
-  goods: GoodsListByCategoryListEntity,
-} as unknown as Record<string, AnyRecordClass>;
-
-// Texts a server has sent somewhere: empty, blank, numeric, markup, an address, very long, emoji.
-const textArb = fc.oneof(
-  fc.string({ unit: 'grapheme', maxLength: 16 }),
-  fc.constantFrom(
-    '',
-    ' ',
-    '0',
-    '1',
-    '2',
-    '-1',
-    '<b>粗</b>',
-    'javascript:alert(1)',
-    'https://img.example/a.png',
-  ),
-  fc.constantFrom('长'.repeat(300), '😀'.repeat(40)),
-  fc.integer(),
-);
-const intArb = fc.oneof(
-  fc.integer({ min: -2, max: 3 }),
-  fc.integer(),
-  fc.bigInt({ min: -(10n ** 19n), max: 10n ** 19n }),
-  fc.integer({ min: -5, max: 99 }).map(String),
-);
-
-/** A JSON object that `type` may accept: each field absent, null, or a value of its kind, edges included. */
-function recordJsonArb(type: AnyRecordClass, depth = 0): fc.Arbitrary<JsonMap> {
-  const fields: Record<string, fc.Arbitrary<unknown>> = {};
-  for (const [key, spec] of Object.entries(type.fields)) {
-    let value: fc.Arbitrary<unknown>;
-    switch (spec.kind) {
-      case 'text':
-        value = textArb;
-        break;
-      case 'int':
-        value = intArb;
-        break;
-      case 'bool':
-        value = fc.boolean();
-        break;
-      case 'textList':
-        value = fc.array(fc.oneof(textArb, fc.constant(null)), { maxLength: 4 });
-        break;
-      case 'list':
-        value = fc.array(jsonValueArb, { maxLength: 3 });
-        break;
-      case 'record':
-        value = depth > 2 ? fc.constant({}) : recordJsonArb(spec.type as AnyRecordClass, depth + 1);
-        break;
-      case 'recordList':
-        value =
-          depth > 2
-            ? fc.constant([])
-            : fc.oneof(
-                {
-                  arbitrary: fc.array(recordJsonArb(spec.type as AnyRecordClass, depth + 1), {
-                    minLength: 1,
-                    maxLength: 4,
-                  }),
-                  weight: 4,
-                },
-                { arbitrary: fc.constant([]), weight: 1 },
-              );
-        break;
-      default:
-        continue;
-    }
-    fields[key] = fc.oneof({ arbitrary: value, weight: 4 }, { arbitrary: fc.constant(null), weight: 1 });
-  }
-  return fc.record(fields, { requiredKeys: [] }) as fc.Arbitrary<JsonMap>;
-}
-
-const answersArb = fc.record(
-  Object.fromEntries(Object.entries(ANSWER_TYPES).map(([api, type]) => [api, recordJsonArb(type)])),
-);
-
-/** Whether the records accept the answer as the host delivers it (a type error there is crash capture's). */
-function decodes(answers: Record<string, JsonMap>): boolean {
-  return Object.entries(answers).every(([api, json]) => {
-    const type = ANSWER_TYPES[api]!;
-    try {
-      type.fromJsonFn(new type(), parseExact(stringifyExact(json) ?? 'null') as JsonMap);
-      return true;
-    } catch {
-      return false;
-    }
-  });
-}
-
-const ROUTES: Array<[string, Record<string, unknown>]> = [
-  ['/login/store/select', { fromType: '1' }],
-  ['/login/store/create', {}],
-  ['/manageStore/list', {}],
-  ['/manageStore/info', { storeId: '101' }],
-  ['/manageStore/auth/response', { storeId: '101' }],
-  ['/manageStore/member/list', { storeId: '101' }],
-  ['/manageStore/member/increase', { shopId: '101' }],
-  ['/manageStore/member/edit', { accountId: '20002', shopId: '101', isManager: true }],
-  ['/pop/shop/main', {}],
-];
 
 describe('every page, given any answer its records accept', () => {
   it('covers every route', () => {
@@ -149,25 +28,15 @@ describe('every page, given any answer its records accept', () => {
       await fc.assert(
         fc.asyncProperty(answersArb, async (answers) => {
           fc.pre(decodes(answers));
-          const errors: unknown[] = [];
-          vi.spyOn(console, 'error').mockImplementation((...message) => void errors.push(message));
-          const module = await startStoreModule();
-          for (const api of Object.keys(ANSWER_TYPES)) module.serve(api, () => ok(answers[api]));
-          for (const api of [
-            'm.mall.shop.account.modify',
-            'm.mall.shop.account.delete',
-            'm.mall.shop.account.create',
-            'm.mall.account.send.message',
-          ])
-            module.serve(api, () => ok({}));
-          module.host.on('netCallV1', () => ok(answers.goods));
+          const errors = recordConsoleErrors();
+          const module = await startWithAnswers(answers);
           await module.openPage(route, args);
           for (const control of screen.queryAllByRole('button').slice(0, 12)) {
             if (!control.isConnected) continue;
             act(() => void fireEvent.click(control));
             await module.settle();
           }
-          expect(module.host.callsOf('exceptionUpload').map((call) => call.args)).toEqual([]);
+          expect(crashMessages(module)).toEqual([]);
           expect(errors).toEqual([]);
         }),
         // The first failure is reported as found: shrinking a whole page's answers takes minutes.
