@@ -37,6 +37,12 @@ describe('the media size', () => {
     ],
     ['0 x 0 with neither', [0, 0], undefined, { width: 0, height: 0 }],
     ['0 for an absent configuration value', [0, 0], { screenWidth: 375 }, { width: 375, height: 0 }],
+    [
+      '0 for a side the configuration gives as negative',
+      [0, 0],
+      { screenWidth: -375, screenHeight: 812 },
+      { width: 0, height: 812 },
+    ],
   ])('is %s', (_name, [width, height], config, expected) => {
     const core = MavBridgeCore.install(new InMemoryHost().transport);
     core.nativeConfig = config ? Object.assign(new MavNativeConfig(), config) : undefined;

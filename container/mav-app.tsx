@@ -20,13 +20,16 @@ export interface MavAppProps {
 
 export const MAV_APP_LOCALE = 'zh-CH';
 
+// A side the host gives as 0 or less counts as absent: scaled by it every length would turn negative.
+const screenSide = (side: number | undefined): number => (side !== undefined && side > 0 ? side : 0);
+
 /** The window's size, or the host's screen size for a side that reads 0. */
 export function mediaSize(): { width: number; height: number } {
   const config = MavBridgeCore.isCreated() ? MavBridgeCore().nativeConfig : undefined;
   const width = window.innerWidth;
   const height = window.innerHeight;
   if (width === 0 || height === 0) {
-    return { width: config?.screenWidth ?? 0, height: config?.screenHeight ?? 0 };
+    return { width: screenSide(config?.screenWidth), height: screenSide(config?.screenHeight) };
   }
   return { width, height };
 }
