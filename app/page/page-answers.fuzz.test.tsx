@@ -16,31 +16,57 @@ vi.mock('lottie-web/build/player/lottie_light', () => import('../../container/te
 
 afterEach(() => vi.restoreAllMocks());
 
+// What a merchant might type: anything, and the texts forms tend to trip on.
+const inputsArb = fc.array(
+  fc.oneof(
+    fc.string({ unit: 'grapheme', maxLength: 30 }),
+    fc.constantFrom(
+      '',
+      ' ',
+      '13800138000',
+      '1'.repeat(40),
+      '-1',
+      '0',
+      '1e5',
+      '١٢٣',
+      '\u202e12',
+      '😀'.repeat(20),
+    ),
+  ),
+  { minLength: 3, maxLength: 3 },
+);
+const tapsArb = fc.array(fc.nat(40), { minLength: 12, maxLength: 12 });
+
 describe('every page, given any answer its records accept', () => {
   it('covers every route', () => {
     expect(ROUTES.map(([route]) => route).sort()).toEqual(Object.keys(Routers.sRouterMap).sort());
   });
 
   it.each(ROUTES)(
-    '%s draws it, and a tap on each of its controls keeps it up',
+    '%s draws it, and takes any typing and taps in any order',
     async (route, args) => {
       await loadShopParts();
       await fc.assert(
-        fc.asyncProperty(answersArb, async (answers) => {
+        fc.asyncProperty(answersArb, inputsArb, tapsArb, async (answers, inputs, taps) => {
           fc.pre(decodes(answers));
           const errors = recordConsoleErrors();
           const module = await startWithAnswers(answers);
           await module.openPage(route, args);
-          for (const control of screen.queryAllByRole('button').slice(0, 12)) {
-            if (!control.isConnected) continue;
-            act(() => void fireEvent.click(control));
+          // Each step fills every text field there is then (dialogs' too) and taps one control.
+          for (const tap of taps) {
+            screen.queryAllByRole('textbox').forEach((box, i) => {
+              act(() => void fireEvent.input(box, { target: { value: inputs[i % inputs.length] } }));
+            });
+            const controls = screen.queryAllByRole('button');
+            if (controls.length === 0) break;
+            act(() => void fireEvent.click(controls[tap % controls.length]!));
             await module.settle();
           }
           expect(crashMessages(module)).toEqual([]);
           expect(errors).toEqual([]);
         }),
         // The first failure is reported as found: shrinking a whole page's answers takes minutes.
-        { numRuns: 15, endOnFailure: true },
+        { numRuns: 12, endOnFailure: true },
       );
     },
     120_000,
