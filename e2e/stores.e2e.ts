@@ -57,15 +57,28 @@ describe.each(PLATFORMS)('store pages on %s', (platform) => {
     await expect
       .poll(() => module.getByRole('button', { pressed: true }).textContent(), { timeout: 10_000 })
       .toContain('鲜果优选（朝阳店）');
+    // The page's own clock, read as each appears: the test's view of them lags on a loaded machine.
+    await page.evaluate(() => {
+      const seen: { toast?: number; main?: number } = {};
+      (window as unknown as { storeSwitchSeen: typeof seen }).storeSwitchSeen = seen;
+      new MutationObserver(() => {
+        const toast = [...document.querySelectorAll('.toast[role="status"]')].some((element) =>
+          element.textContent?.includes('门店切换成功'),
+        );
+        if (toast) seen.toast ??= performance.now();
+        if (document.querySelector('[data-host-page="/mobile/main/index"]')) seen.main ??= performance.now();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await module.getByRole('button', { name: '确认选择' }).click();
 
-    const toast = page.getByRole('status').filter({ hasText: '门店切换成功' });
-    await toast.waitFor();
-    const toastAt = Date.now();
+    await page.getByRole('status').filter({ hasText: '门店切换成功' }).waitFor();
     const main = page.getByRole('region', { name: '首页' });
-    expect(await main.isVisible()).toBe(false);
     await main.waitFor({ timeout: 5_000 });
-    const waited = Date.now() - toastAt;
+    const seen = await page.evaluate(
+      () => (window as unknown as { storeSwitchSeen: { toast?: number; main?: number } }).storeSwitchSeen,
+    );
+    expect(seen.toast).toBeDefined();
+    const waited = seen.main! - seen.toast!;
     expect(waited).toBeGreaterThanOrEqual(700);
     expect(waited).toBeLessThan(3_000);
     await main.getByText('当前标签页：0').waitFor({ state: 'visible', timeout: 10_000 });
