@@ -136,12 +136,14 @@ export async function startWithAnswers(answers: Record<string, unknown>) {
   return module;
 }
 
+/** The console errors of what follows, kept for the test instead of printed. */
 export function recordConsoleErrors(): unknown[] {
   const errors: unknown[] = [];
   vi.spyOn(console, 'error').mockImplementation((...message) => void errors.push(message));
   return errors;
 }
 
+/** What crash capture sent the host. */
 export const crashMessages = (module: Awaited<ReturnType<typeof startWithAnswers>>) =>
   module.host
     .callsOf('exceptionUpload')
