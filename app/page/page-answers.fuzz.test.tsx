@@ -7,6 +7,7 @@ import {
   answersArb,
   crashMessages,
   decodes,
+  hostAnswersArb,
   recordConsoleErrors,
   ROUTES,
   startWithAnswers,
@@ -37,7 +38,7 @@ const inputsArb = fc.array(
 );
 const tapsArb = fc.array(fc.nat(40), { minLength: 12, maxLength: 12 });
 
-describe('every page, given any answer its records accept', () => {
+describe('every page, given any answer its records accept and any answer of the host', () => {
   it('covers every route', () => {
     expect(ROUTES.map(([route]) => route).sort()).toEqual(Object.keys(Routers.sRouterMap).sort());
   });
@@ -47,24 +48,30 @@ describe('every page, given any answer its records accept', () => {
     async (route, args) => {
       await loadShopParts();
       await fc.assert(
-        fc.asyncProperty(answersArb, inputsArb, tapsArb, async (answers, inputs, taps) => {
-          fc.pre(decodes(answers));
-          const errors = recordConsoleErrors();
-          const module = await startWithAnswers(answers);
-          await module.openPage(route, args);
-          // Each step fills every text field there is then (dialogs' too) and taps one control.
-          for (const tap of taps) {
-            screen.queryAllByRole('textbox').forEach((box, i) => {
-              act(() => void fireEvent.input(box, { target: { value: inputs[i % inputs.length] } }));
-            });
-            const controls = screen.queryAllByRole('button');
-            if (controls.length === 0) break;
-            act(() => void fireEvent.click(controls[tap % controls.length]!));
-            await module.settle();
-          }
-          expect(crashMessages(module)).toEqual([]);
-          expect(errors).toEqual([]);
-        }),
+        fc.asyncProperty(
+          answersArb,
+          hostAnswersArb,
+          inputsArb,
+          tapsArb,
+          async (answers, host, inputs, taps) => {
+            fc.pre(decodes(answers));
+            const errors = recordConsoleErrors();
+            const module = await startWithAnswers(answers, host);
+            await module.openPage(route, args);
+            // Each step fills every text field there is then (dialogs' too) and taps one control.
+            for (const tap of taps) {
+              screen.queryAllByRole('textbox').forEach((box, i) => {
+                act(() => void fireEvent.input(box, { target: { value: inputs[i % inputs.length] } }));
+              });
+              const controls = screen.queryAllByRole('button');
+              if (controls.length === 0) break;
+              act(() => void fireEvent.click(controls[tap % controls.length]!));
+              await module.settle();
+            }
+            expect(crashMessages(module)).toEqual([]);
+            expect(errors).toEqual([]);
+          },
+        ),
         // The first failure is reported as found: shrinking a whole page's answers takes minutes.
         { numRuns: 12, endOnFailure: true },
       );

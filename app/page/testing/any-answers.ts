@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { vi } from 'vitest';
-import { ok } from '../../../container/testing/in-memory-host';
+import { ok, type HostAnswer } from '../../../container/testing/in-memory-host';
 import { jsonValueArb } from '../../../container/testing/wire-faults';
 import { parseExact, stringifyExact } from '../../../container/wire';
 import type { FieldTable, JsonMap, RecordClass } from '../../json';
@@ -121,9 +121,48 @@ export const ROUTES: Array<[string, Record<string, unknown>]> = [
   ['/pop/shop/main', {}],
 ];
 
-/** The module against a host that gives every server request the answer of its API in `answers`. */
-export async function startWithAnswers(answers: Record<string, unknown>) {
+/**
+ * Any well-formed answer a host could give a call: a success with any data, a failure envelope, an error
+ * reply, no handler; a null "msg" counts as none. A malformed envelope (a "msg" that is a number, say)
+ * is crash capture's, as every error nobody catches, and is tested with the bridge.
+ */
+const hostAnswerArb: fc.Arbitrary<HostAnswer> = fc.oneof(
+  jsonValueArb.map((data) => ok(data)),
+  fc
+    .record(
+      {
+        code: fc.constantFrom('500', 'f_900', '1', ''),
+        msg: fc.oneof(fc.string({ maxLength: 12 }), fc.constant(null)),
+      },
+      { requiredKeys: ['code'] },
+    )
+    .map((result) => ({ result })),
+  fc
+    .record({ code: fc.string(), message: fc.option(fc.string(), { nil: null }) })
+    .map((error) => ({ error })),
+  fc.constant({ notImplemented: true as const }),
+);
+
+/**
+ * The host's own answers that pages wait for. A pushed page closes with any result; a failed push
+ * that nobody waits for is crash capture's, and jsdom has no window event for it.
+ */
+export const hostAnswersArb = fc.record({
+  getSelectShop: hostAnswerArb,
+  switchStore: hostAnswerArb,
+  pushPage: jsonValueArb.map((result): HostAnswer => ({ result })),
+});
+
+/**
+ * The module against a host that gives every server request the answer of its API in `answers`, and
+ * its own methods the `host` answers.
+ */
+export async function startWithAnswers(
+  answers: Record<string, unknown>,
+  host: Record<string, HostAnswer> = {},
+) {
   const module = await startStoreModule();
+  for (const [method, answer] of Object.entries(host)) module.host.on(method, () => answer);
   for (const api of Object.keys(ANSWER_TYPES)) module.serve(api, () => ok(answers[api] ?? {}));
   for (const api of [
     'm.mall.shop.account.modify',
