@@ -21,7 +21,8 @@ const ANSWER_TYPES = {
   goods: models.GoodsListByCategoryListEntity,
 } as unknown as Record<string, AnyRecordClass>;
 
-// Texts a server has sent somewhere: empty, blank, numeric, markup, an address, very long, emoji.
+// Texts with edges: empty, blank, numeric, markup, an address, very long, emoji; and a number, which a
+// text field takes as its digits.
 const textArb = fc.oneof(
   fc.string({ unit: 'grapheme', maxLength: 16 }),
   fc.constantFrom(
