@@ -59,6 +59,10 @@ const CARRIED_BY_THE_PAGE_SCRIPT = new Map([
     resolve(import.meta.dirname, 'container/entry/early-events.ts'),
     resolve(import.meta.dirname, 'container/entry/early-events-of-page.ts'),
   ],
+  [
+    resolve(import.meta.dirname, 'app/shell/early-link-shell.ts'),
+    resolve(import.meta.dirname, 'app/shell/early-link-shell-of-page.ts'),
+  ],
 ]);
 const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/;
 
@@ -95,7 +99,7 @@ function codeOfThePageScript(): Plugin {
     apply: 'build',
     enforce: 'pre',
     async resolveId(source, importer, options) {
-      if (!importer || !/(?:route-shell|early-events)(?:\.ts)?$/.test(source)) return null;
+      if (!importer || !/(?:route-shell|early-events|early-link-shell)(?:\.ts)?$/.test(source)) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
       return (resolved && CARRIED_BY_THE_PAGE_SCRIPT.get(resolved.id)) ?? null;
     },

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavEarlyEvents, MavEarlyShell } from '../../container';
+import { PAGE_CHANNEL } from '../../container/bridge/channels';
+import { takeEarlyLink } from '../../container/bridge/early-link';
 import { MavEarlyEvents as ModuleEarlyEvents } from '../../container/entry/early-events-of-page';
 import { drawRouteShell } from './route-shell';
 import * as moduleShell from './shell-code';
@@ -19,6 +21,34 @@ beforeEach(() => document.body.replaceChildren());
 afterEach(() => {
   MavEarlyShell.release();
   MavEarlyEvents.replay();
+  takeEarlyLink();
+  for (const key of ['mavBridge', 'mavBridgeReceive', '__mavEarlyLinkOpened'])
+    delete (window as unknown as Record<string, unknown>)[key];
+});
+
+/** An Android host that answers the start-up call and then sends `then`, each a microtask later. */
+function androidHost(then: unknown[] = []) {
+  const posted: Array<Record<string, unknown>> = [];
+  const win = window as unknown as { mavBridge?: unknown; mavBridgeReceive?: (text: string) => void };
+  win.mavBridge = {
+    postMessage(text: string) {
+      const message = JSON.parse(text) as Record<string, unknown>;
+      posted.push(message);
+      if (message['method'] !== 'getNativeConfig') return;
+      const reply = { channel: message['channel'], type: 'reply', id: message['id'], result: { code: '0' } };
+      for (const item of [reply, ...then])
+        queueMicrotask(() => win.mavBridgeReceive?.(typeof item === 'string' ? item : JSON.stringify(item)));
+    },
+  };
+  return posted;
+}
+
+const createPage = (id: number, name: unknown) => ({
+  channel: PAGE_CHANNEL,
+  type: 'call',
+  id,
+  method: 'createPage',
+  args: { uniqueId: `p${id}`, name, arguments: null },
 });
 
 describe('the module page’s first script', () => {
@@ -102,6 +132,35 @@ describe('the module page’s first script', () => {
     expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理');
     // One shell at a time, as the source's own.
     expect(moduleShell.drawShellOf('/manageStore/list', '?platform=android')).toBe(false);
+  });
+
+  it('sends the start-up call at once for a host that names no first page, and draws the shell of its first createPage', async () => {
+    const posted = androidHost([
+      'not json',
+      { channel: PAGE_CHANNEL, type: 'call', id: 9, method: 'pageShow', args: { name: '/pop/shop/main' } },
+      createPage(1, { not: 'a name' }),
+      createPage(2, '/manageStore/list'),
+      createPage(3, '/pop/shop/main'),
+    ]);
+    expect(startModulePage(pageScript('./assets/index-1.js'), '?platform=android')).toBe(false);
+    expect(posted.map((m) => m['method'])).toEqual(['getNativeConfig']);
+    // Before the module's code has run: the first page's bar, and only that one.
+    await vi.waitFor(() =>
+      expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理'),
+    );
+    expect(document.querySelectorAll('#mav-early-shell')).toHaveLength(1);
+    // All of it is held for the module's bridge.
+    expect(takeEarlyLink()?.sent?.method).toBe('getNativeConfig');
+  });
+
+  it('with a shell drawn from `route`, sends the start-up call only after the shell’s frame', async () => {
+    const posted = androidHost([createPage(1, '/pop/shop/main')]);
+    startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist');
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(posted).toEqual([]);
+    await vi.waitFor(() => expect(posted.map((m) => m['method'])).toEqual(['getNativeConfig']));
+    // The route's shell stays up: one shell at a time.
+    expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理');
   });
 
   it('refuses a page that names no module script, rather than leaving it blank without a word', () => {

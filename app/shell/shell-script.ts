@@ -1,5 +1,6 @@
 import { MavEarlyEvents } from '../../container';
 import { drawRouteShell, drawShellOf } from './route-shell';
+import { openLinkWithShell } from './early-link-shell';
 import { publishShellCode } from './shell-code';
 
 /**
@@ -24,6 +25,16 @@ export function startModulePage(script: HTMLOrSVGScriptElement | null, search: s
     }, 0);
   }
   const start = () => {
+    // The start-up call goes before the module's code is evaluated, so the answer and the host's first
+    // page call are on their way meanwhile.
+    try {
+      openLinkWithShell(window, search);
+    } catch (error) {
+      // The module then finds the transport itself; the fault is still seen, outside this start.
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    }
     const module = document.createElement('script');
     module.type = 'module';
     // As the preload link fetched it, so the preloaded copy is used.

@@ -1,5 +1,6 @@
 import { Listeners } from '../utils/observable';
-import type { ChannelName } from './channels';
+import { firstCallId } from './call-ids';
+import { API_CHANNEL, type ChannelName } from './channels';
 import { parseExact, stringifyExact } from './exact-json';
 import { idKey, readInbound, type CallMessage, type MessageId, type ReplyError } from './messages';
 import { ReplyErrorCode } from './reply-error-code';
@@ -74,23 +75,14 @@ interface PendingCall {
 
 type Log = (message: string) => void;
 
+/** A call sent before the endpoint existed, with no argument: its id and method. */
+export interface SentCall {
+  readonly id: number;
+  readonly method: string;
+}
+
 /** Told of each host message the bridge drops: the text, and why. */
 export type DropListener = (text: string, reason: string) => void;
-
-// Every start numbers from a random point below this, leaving 2^32 ids before the safe-integer limit.
-const ID_SPAN = Number.MAX_SAFE_INTEGER - 2 ** 32;
-
-/**
- * Where this start's call ids begin. Ids restarting at 1 on every start would let a late reply to the
- * previous start's call (a reload, a logout and login) match this start's call of the same number.
- */
-function firstCallId(): number {
-  const words = new Uint32Array(2);
-  if (typeof globalThis.crypto?.getRandomValues === 'function') globalThis.crypto.getRandomValues(words);
-  else for (let i = 0; i < words.length; i++) words[i] = Math.floor(Math.random() * 2 ** 32);
-  const random = ((words[0] as number) % 2 ** 21) * 2 ** 32 + (words[1] as number);
-  return 1 + (random % ID_SPAN);
-}
 
 /**
  * Frames calls and replies over a transport: numbers the module's calls, matches the host's replies to
@@ -104,10 +96,27 @@ export class BridgeEndpoint {
   private readonly dropListeners = new Listeners<Parameters<DropListener>>();
   private readonly transport: Transport | null;
   private readonly log: Log;
+  private sentEarly: { readonly method: string; readonly reply: Promise<unknown> } | undefined;
 
-  constructor(transport: Transport | null, log: Log = (message) => console.warn(message)) {
+  /**
+   * `sentEarly`: an api call already sent on this transport before the module's code ran (the page's
+   * first script sends the start-up call); the first `call` of that method is answered by its reply.
+   */
+  constructor(
+    transport: Transport | null,
+    log: Log = (message) => console.warn(message),
+    sentEarly?: SentCall,
+  ) {
     this.transport = transport;
     this.log = log;
+    if (transport && sentEarly) {
+      const { id, method } = sentEarly;
+      this.nextId = id + 1;
+      const reply = new Promise((resolve, reject) =>
+        this.pending.set(`${API_CHANNEL}#${idKey(id)}`, { channel: API_CHANNEL, method, resolve, reject }),
+      );
+      this.sentEarly = { method, reply };
+    }
     transport?.listen((text) => this.receive(text));
     if (!transport) log('mavBridge: no host transport found; calls to the host will fail');
   }
@@ -118,6 +127,11 @@ export class BridgeEndpoint {
 
   /** Calls `method` on the host; yields the reply's result or fails with `ChannelCallError`. */
   call(channel: ChannelName, method: string, args: unknown = null): Promise<unknown> {
+    const early = this.sentEarly;
+    if (early && channel === API_CHANNEL && method === early.method) {
+      this.sentEarly = undefined;
+      return early.reply;
+    }
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       if (!this.transport) {

@@ -14,6 +14,7 @@ import {
   type HostMethod,
   type SentHostMethod,
 } from './host-api';
+import { takeEarlyLink } from './early-link';
 import { discoverTransport, type Transport } from './transport';
 
 export type NativeEventListener = (event: string, args: Record<string, unknown> | null) => void;
@@ -167,11 +168,18 @@ export class MavBridgeCoreImpl {
 
 let instance: MavBridgeCoreImpl | undefined;
 
-/** The single bridge core; the first use finds the host's transport and installs the channel handlers. */
+/**
+ * The single bridge core; the first use takes over the transport the page's first script opened (with
+ * the start-up call it sent), or finds the host's transport, and installs the channel handlers.
+ */
 export function MavBridgeCore(): MavBridgeCoreImpl {
-  instance ??= new MavBridgeCoreImpl(
-    new BridgeEndpoint(discoverTransport(window, new URLSearchParams(window.location.search))),
-  );
+  if (!instance) {
+    const link = takeEarlyLink(window);
+    const endpoint = link
+      ? new BridgeEndpoint(link.transport, undefined, link.sent)
+      : new BridgeEndpoint(discoverTransport(window, new URLSearchParams(window.location.search)));
+    instance = new MavBridgeCoreImpl(endpoint);
+  }
   return instance;
 }
 
