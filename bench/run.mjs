@@ -233,7 +233,7 @@ async function main() {
       );
       row(
         'size',
-        `JS + CSS before ${label}'s page draws, its title bar without \`route\` (${r.files.length} files), gzip`,
+        `JS + CSS before ${label}'s page draws (${r.files.length} files), gzip`,
         kb(r.total.gzip),
         '≤ 35 KB',
         '',
