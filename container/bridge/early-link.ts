@@ -19,7 +19,7 @@ const LINK = '__mavEarlyLink';
 const OPENED = '__mavEarlyLinkOpened';
 type LinkWindow = Window & { [LINK]?: EarlyLink; [OPENED]?: true };
 
-export const START_UP_METHOD = 'getNativeConfig';
+const START_UP_METHOD = 'getNativeConfig';
 
 /** The route a host text creates when it is a `createPage` call; null for any other text. */
 export function createdRoute(text: string): string | null {
