@@ -25,6 +25,7 @@ export { guardNavigation } from './security/navigation-guard';
 export { MavEarlyShell } from './shell/mav-early-shell';
 export { MavEarlyEvents } from './entry/early-events';
 export { openEarlyLink } from './bridge/early-link';
+export { reportUncaught } from './utils/report-uncaught';
 
 // JSON values, numbers, texts and the extension operations.
 export { MavJSON } from './utils/mav-json';

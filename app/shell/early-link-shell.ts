@@ -1,4 +1,4 @@
-import { openEarlyLink } from '../../container';
+import { openEarlyLink, reportUncaught } from '../../container';
 import { drawShellOf } from './route-shell';
 
 /**
@@ -12,9 +12,7 @@ export function openLinkWithShell(win: Window, search: string): void {
       drawShellOf(route, search);
     } catch (error) {
       // The host's evaluation is not the place for it: the page comes without its shell, the fault is seen.
-      setTimeout(() => {
-        throw error;
-      }, 0);
+      reportUncaught(error);
     }
   });
 }

@@ -3,6 +3,7 @@ import { MavEarlyEvents, MavEarlyShell } from '../../container';
 import { PAGE_CHANNEL } from '../../container/bridge/channels';
 import { takeEarlyLink } from '../../container/bridge/early-link';
 import { MavEarlyEvents as ModuleEarlyEvents } from '../../container/entry/early-events-of-page';
+import { createPageCall } from '../../container/testing/host-texts';
 import { drawRouteShell } from './route-shell';
 import * as moduleShell from './shell-code';
 import { startModulePage } from './shell-script';
@@ -42,14 +43,6 @@ function androidHost(then: unknown[] = []) {
   };
   return posted;
 }
-
-const createPage = (id: number, name: unknown) => ({
-  channel: PAGE_CHANNEL,
-  type: 'call',
-  id,
-  method: 'createPage',
-  args: { uniqueId: `p${id}`, name, arguments: null },
-});
 
 describe('the module page’s first script', () => {
   it('draws the shell, and starts the module only after the shell’s frame', async () => {
@@ -138,9 +131,9 @@ describe('the module page’s first script', () => {
     const posted = androidHost([
       'not json',
       { channel: PAGE_CHANNEL, type: 'call', id: 9, method: 'pageShow', args: { name: '/pop/shop/main' } },
-      createPage(1, { not: 'a name' }),
-      createPage(2, '/manageStore/list'),
-      createPage(3, '/pop/shop/main'),
+      createPageCall(1, { not: 'a name' }),
+      createPageCall(2, '/manageStore/list'),
+      createPageCall(3, '/pop/shop/main'),
     ]);
     expect(startModulePage(pageScript('./assets/index-1.js'), '?platform=android')).toBe(false);
     expect(posted.map((m) => m['method'])).toEqual(['getNativeConfig']);
@@ -154,7 +147,7 @@ describe('the module page’s first script', () => {
   });
 
   it('with a shell drawn from `route`, sends the start-up call only after the shell’s frame', async () => {
-    const posted = androidHost([createPage(1, '/pop/shop/main')]);
+    const posted = androidHost([createPageCall(1, '/pop/shop/main')]);
     startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist');
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(posted).toEqual([]);

@@ -1,4 +1,4 @@
-import { MavEarlyEvents } from '../../container';
+import { MavEarlyEvents, reportUncaught } from '../../container';
 import { drawRouteShell, drawShellOf } from './route-shell';
 import { openLinkWithShell } from './early-link-shell';
 import { publishShellCode } from './shell-code';
@@ -20,9 +20,7 @@ export function startModulePage(script: HTMLOrSVGScriptElement | null, search: s
     drew = drawRouteShell(search);
   } catch (error) {
     // The page starts without its shell; the fault is still seen, outside this start.
-    setTimeout(() => {
-      throw error;
-    }, 0);
+    reportUncaught(error);
   }
   const start = () => {
     // The start-up call goes before the module's code is evaluated, so the answer and the host's first
@@ -31,9 +29,7 @@ export function startModulePage(script: HTMLOrSVGScriptElement | null, search: s
       openLinkWithShell(window, search);
     } catch (error) {
       // The module then finds the transport itself; the fault is still seen, outside this start.
-      setTimeout(() => {
-        throw error;
-      }, 0);
+      reportUncaught(error);
     }
     const module = document.createElement('script');
     module.type = 'module';

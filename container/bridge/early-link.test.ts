@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BridgeEndpoint } from './bridge-endpoint';
 import { API_CHANNEL, PAGE_CHANNEL } from './channels';
+import { createPageCall } from '../testing/host-texts';
 import { createdRoute, openEarlyLink, takeEarlyLink } from './early-link';
 
 type Win = Record<string, unknown>;
@@ -23,14 +24,6 @@ function androidHost(postMessage: (text: string) => void = () => {}) {
   const deliver = (message: unknown) => win.mavBridgeReceive?.(JSON.stringify(message));
   return { posted, deliver };
 }
-
-const createPage = (id: number, name: unknown) => ({
-  channel: PAGE_CHANNEL,
-  type: 'call',
-  id,
-  method: 'createPage',
-  args: { uniqueId: `p${id}`, name, arguments: null },
-});
 
 describe('the early link', () => {
   it('sends the start-up call first and hands what came meanwhile to the bridge, in order, once its handlers are in', async () => {
@@ -56,8 +49,8 @@ describe('the early link', () => {
       id,
       result: { code: '0', data: { screenWidth: '375' } },
     });
-    host.deliver(createPage(1, '/manageStore/list'));
-    host.deliver(createPage(3, '/login/store/create'));
+    host.deliver(createPageCall(1, '/manageStore/list'));
+    host.deliver(createPageCall(3, '/login/store/create'));
     // The first page's route is heard at once; the link holds everything for the bridge.
     expect(created).toEqual(['/manageStore/list']);
 
@@ -66,7 +59,7 @@ describe('the early link', () => {
     expect(takeEarlyLink()).toBeUndefined();
     const endpoint = new BridgeEndpoint(link!.transport, vi.fn(), link!.sent);
     // Something that comes after the take waits behind what was held.
-    host.deliver(createPage(2, '/pop/shop/main'));
+    host.deliver(createPageCall(2, '/pop/shop/main'));
     const pageCalls: string[] = [];
     endpoint.setHandler(PAGE_CHANNEL, (_method, args) => {
       pageCalls.push((args as { name: string }).name);
@@ -116,16 +109,20 @@ describe('the early link', () => {
   });
 
   it.each([
-    ['a createPage call', JSON.stringify(createPage(1, '/pop/shop/main')), '/pop/shop/main'],
-    ['another page call', JSON.stringify({ ...createPage(1, '/x'), method: 'pageShow' }), null],
+    ['a createPage call', JSON.stringify(createPageCall(1, '/pop/shop/main')), '/pop/shop/main'],
+    ['another page call', JSON.stringify({ ...createPageCall(1, '/x'), method: 'pageShow' }), null],
     [
       'a createPage reply',
       JSON.stringify({ channel: PAGE_CHANNEL, type: 'reply', id: 1, result: 'createPage' }),
       null,
     ],
-    ['createPage on another channel', JSON.stringify({ ...createPage(1, '/x'), channel: API_CHANNEL }), null],
-    ['a name that is not a text', JSON.stringify(createPage(1, { toString: '/x' })), null],
-    ['no arguments', JSON.stringify({ ...createPage(1, '/x'), args: null }), null],
+    [
+      'createPage on another channel',
+      JSON.stringify({ ...createPageCall(1, '/x'), channel: API_CHANNEL }),
+      null,
+    ],
+    ['a name that is not a text', JSON.stringify(createPageCall(1, { toString: '/x' })), null],
+    ['no arguments', JSON.stringify({ ...createPageCall(1, '/x'), args: null }), null],
     ['a text that is not JSON', '{"createPage"', null],
     ['a list', '["createPage"]', null],
   ])('reads the route of %s', (_name, text, route) => {
