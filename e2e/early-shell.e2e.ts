@@ -105,6 +105,52 @@ describe('the early shell', () => {
     expect(await host.page.locator('#mav-early-shell').count()).toBe(0);
   });
 
+  it('for a host that answers at once, draws the first page’s shell before the module’s code has run', async () => {
+    // A host in the page, as an injected object: it answers the configuration and opens its first page in
+    // the same breath. The shell's moment is read as it goes in: the module's start-up takes the early
+    // events and the early link off the window.
+    const page = browser.page();
+    await page.addInitScript({
+      content: `
+        window.__configCalls = 0;
+        window.mavBridge = {
+          postMessage(text) {
+            const m = JSON.parse(text);
+            if (m.type !== 'call' || m.method !== 'getNativeConfig') return;
+            window.__configCalls++;
+            queueMicrotask(() => {
+              window.mavBridgeReceive(JSON.stringify({ channel: m.channel, type: 'reply', id: m.id, result: { code: '0', data: {} } }));
+              window.mavBridgeReceive(JSON.stringify({ channel: 'com.qel.mobile.zentik_container.page', type: 'call', id: 1,
+                method: 'createPage', args: { uniqueId: 'p1', name: '/login/store/create', arguments: null } }));
+            });
+          },
+        };
+        new MutationObserver((records, observer) => {
+          for (const record of records) for (const node of record.addedNodes) {
+            if (node.id !== 'mav-early-shell') continue;
+            observer.disconnect();
+            window.__atShell = {
+              title: node.querySelector('h1') && node.querySelector('h1').textContent,
+              moduleStarted: !('__mavEarlyEvents' in window),
+              linkTaken: !('__mavEarlyLink' in window),
+            };
+          }
+        }).observe(document, { childList: true, subtree: true });
+      `,
+    });
+    await page.goto(`${inject('baseUrl')}/module/index.html?platform=android`);
+    await page.getByRole('heading', { name: '创建/绑定门店' }).waitFor();
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __atShell?: unknown; __configCalls?: number };
+      return { atShell: w.__atShell, configCalls: w.__configCalls };
+    });
+    expect(seen).toEqual({
+      atShell: { title: '创建/绑定门店', moduleStarted: false, linkTaken: false },
+      configCalls: 1,
+    });
+    await expect.poll(() => page.locator('#mav-early-shell').count()).toBe(0);
+  });
+
   it.each([
     ['/manageStore/list', '门店管理', '鲜果优选（朝阳店）', 'section.mav-page header.mav-app-bar'],
     ['/pop/shop/main', '搜索店铺内商品', '红富士苹果', 'section.mav-page header.pop-shop-main__header'],
