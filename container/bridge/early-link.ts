@@ -73,10 +73,9 @@ export function openEarlyLink(win: Window, search: string, firstCreated?: (route
     // The bridge sends the call itself, and fails it there as any other call that cannot be sent.
   }
   let taken = false;
+  // The transport as found, but for who hears it.
   const transport: Transport = {
-    kind: found.kind,
-    ...(found.hostOrigin === undefined ? {} : { hostOrigin: found.hostOrigin }),
-    send: (text) => found.send(text),
+    ...found,
     listen(receive) {
       if (taken) throw new Error('the early link is already listened to');
       taken = true;
