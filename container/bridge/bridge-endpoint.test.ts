@@ -201,9 +201,13 @@ describe('what the host sends that is dropped', () => {
     ['notImplemented that is not true', () => reply({ notImplemented: 'yes' })],
     ['a call without a method', JSON.stringify({ channel: API_CHANNEL, type: 'call', id: 3 })],
     ['a reply to no pending call', () => reply({ id: h.idOf(0) + 1, result: 1 })],
+    // Maps with no text form of their own, where the console line names the field's value.
+    ['a channel that is a map', '{"channel":{"toString":1},"type":"call","id":1,"method":"m"}'],
+    ['a type that is a map', `{"channel":"${API_CHANNEL}","type":{"toString":1},"id":1,"method":"m"}`],
+    ['a type that is a list', `{"channel":"${API_CHANNEL}","type":[{"toString":1}],"id":1,"result":1}`],
   ])('%s: one console line, and the pending call still waits for its own reply', async (_name, text) => {
     const pending = h.endpoint.call(API_CHANNEL, 'waiting');
-    h.deliver(typeof text === 'function' ? text() : text);
+    expect(() => h.deliver(typeof text === 'function' ? text() : text)).not.toThrow();
     expect(h.log).toHaveBeenCalledTimes(1);
     expect(h.endpoint.pendingCount).toBe(1);
     h.deliver(reply({ result: 'mine' }));
@@ -250,6 +254,21 @@ describe('answering the host', () => {
       notImplemented: true,
     });
   });
+
+  it.each([
+    [API_CHANNEL, 'result'],
+    [PAGE_CHANNEL, 'notImplemented'],
+  ])(
+    'answers a call on %s whose method is the empty text, as one it has no handler for',
+    async (channel, key) => {
+      h.endpoint.setHandler(API_CHANNEL, () => ({ code: 'f_900' }));
+      h.deliver(JSON.stringify({ channel, type: 'call', id: 5, method: '', args: null }));
+      await vi.waitFor(() => expect(h.sent).toHaveLength(1));
+      expect(h.sent[0]).toMatchObject({ channel, type: 'reply', id: 5 });
+      expect(h.sent[0]).toHaveProperty(key);
+      expect(h.log).not.toHaveBeenCalled();
+    },
+  );
 
   it('replies with an error when a handler throws, and keeps working', async () => {
     h.endpoint.setHandler(API_CHANNEL, (method) => {

@@ -62,13 +62,22 @@ function readOutcome(message: Record<string, unknown>): ReplyOutcome | string {
   return { kind: 'result', result: message.result ?? null };
 }
 
+/** A field's value for a console line: texts and plain values as written, a map or list by its kind only. */
+function shown(value: unknown): string {
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object' && value !== null) return 'a map';
+  return String(value);
+}
+
 /** Checks an already decoded message; returns the message or the reason it is malformed. */
 export function readInbound(value: unknown): InboundMessage | string {
   if (!isJsonMap(value)) return 'the message is not a map';
-  if (!isChannelName(value.channel)) return `unknown channel ${JSON.stringify(String(value.channel))}`;
+  if (!isChannelName(value.channel)) return `unknown channel ${shown(value.channel)}`;
   if (!isMessageId(value.id)) return '"id" must be a positive integer';
   if (value.type === 'call') {
-    if (typeof value.method !== 'string' || value.method === '') return '"method" must be a non-empty text';
+    // Any text names a method: one the receiver has no handler for is answered as such.
+    if (typeof value.method !== 'string') return '"method" must be a text';
     return {
       channel: value.channel,
       type: 'call',
@@ -82,5 +91,5 @@ export function readInbound(value: unknown): InboundMessage | string {
     if (typeof outcome === 'string') return outcome;
     return { channel: value.channel, type: 'reply', id: value.id, outcome };
   }
-  return `unknown message type ${JSON.stringify(String(value.type))}`;
+  return `unknown message type ${shown(value.type)}`;
 }
