@@ -136,11 +136,21 @@ describe('createPage', () => {
       { before: EMPTY_STACK, method: 'createPage', args: { name: '/a' }, reply: 'error bad_argument' },
     ],
     [
-      'refuses an empty name',
+      'opens nothing for the empty name, which names no route, and says so',
       {
         before: EMPTY_STACK,
         method: 'createPage',
         args: { uniqueId: 'p1', name: '' },
+        reply: { created: false },
+        effects: ['warn'],
+      },
+    ],
+    [
+      'refuses an empty uniqueId',
+      {
+        before: EMPTY_STACK,
+        method: 'createPage',
+        args: { uniqueId: '', name: '/a' },
         reply: 'error bad_argument',
       },
     ],

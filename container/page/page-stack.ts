@@ -70,14 +70,17 @@ function unchanged(state: PageStackState, reply: PageReply, ...effects: PageEffe
   return { state, reply, effects };
 }
 
-/** The non-empty text at `key`, or the error reply that refuses the call. */
-function readText(args: unknown, key: string, method: string): string | PageReply {
+/**
+ * The text at `key`, or the error reply that refuses the call; `empty` says whether "" is one (a route
+ * name is looked up like any other, a page id must name something).
+ */
+function readText(args: unknown, key: string, method: string, empty = false): string | PageReply {
   const value = isJsonMap(args) ? args[key] : undefined;
-  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'string' && (empty || value !== '')) return value;
   return {
     kind: 'error',
     code: ReplyErrorCode.badArgument,
-    message: `${method}: "${key}" must be a non-empty text`,
+    message: `${method}: "${key}" must be a${empty ? '' : ' non-empty'} text`,
   };
 }
 
@@ -135,7 +138,7 @@ export function pageStackReducer(
     case 'createPage': {
       const uniqueId = readText(args, 'uniqueId', method);
       if (typeof uniqueId !== 'string') return unchanged(state, uniqueId);
-      const name = readText(args, 'name', method);
+      const name = readText(args, 'name', method, true);
       if (typeof name !== 'string') return unchanged(state, name);
       if (findPage(state, uniqueId)) {
         const message = `createPage: a page with uniqueId ${uniqueId} exists`;
