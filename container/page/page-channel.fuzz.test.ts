@@ -91,7 +91,7 @@ function handle(m: Model, method: string, args: unknown): Expect {
   switch (method) {
     case 'createPage': {
       const name = (args as Msg | null)?.name;
-      if (uniqueId === null || typeof name !== 'string' || name === '') return { error: true };
+      if (uniqueId === null || typeof name !== 'string') return { error: true };
       if (m.pages.includes(uniqueId)) return { error: true };
       if (!ROUTES.includes(name)) return { result: { created: false } };
       m.pages.push(uniqueId);

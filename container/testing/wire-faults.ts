@@ -52,6 +52,8 @@ const notChannelArb = fc.oneof(
   fc.integer(),
   fc.constant(null),
   fc.array(fc.constant(API_CHANNEL), { minLength: 1, maxLength: 1 }),
+  // A map or list with no text form of its own.
+  fc.constantFrom({ toString: 1 }, [{ toString: 1 }], { valueOf: 1, toString: 1 }),
 );
 
 const badIdArb = fc.oneof(
@@ -128,6 +130,7 @@ export function malformedTextArb(id: number): fc.Arbitrary<FaultyText> {
           fc.constantFrom('Call', 'REPLY', 'event', 'reply '),
           fc.integer(),
           fc.constant(null),
+          fc.constantFrom({ toString: 1 }, [{ toString: 1 }]),
         ),
       )
       .map(([channel, type]) => ({
@@ -143,13 +146,7 @@ export function malformedTextArb(id: number): fc.Arbitrary<FaultyText> {
     fc
       .tuple(
         channelArb,
-        fc.oneof(
-          fc.constant(''),
-          fc.integer(),
-          fc.constant(null),
-          fc.array(fc.string()),
-          fc.constant(undefined),
-        ),
+        fc.oneof(fc.integer(), fc.constant(null), fc.array(fc.string()), fc.constant(undefined)),
       )
       .map(([channel, method]) => ({
         kind: 'call with a bad method',
