@@ -1,6 +1,7 @@
 import { MavEarlyEvents } from '../container';
 import { main } from './main';
-import { openLinkWithShell } from './shell/early-link-shell';
+import { afterShellFrame } from './shell/after-shell-frame';
+import { openLinkWithShell, sendStartUpCall } from './shell/early-link-shell';
 import { drawRouteShell } from './shell/route-shell';
 
 // Errors and policy violations from here on reach crash capture and the policy reporter, which start-up
@@ -9,7 +10,10 @@ MavEarlyEvents.hold();
 const shell = drawRouteShell(location.search);
 // Built, the page's first script has done both already, and these do nothing.
 openLinkWithShell(window, location.search);
-const start = () => main({ firstRoute: new URLSearchParams(location.search).get('route') });
+const start = () => {
+  sendStartUpCall(window);
+  main({ firstRoute: new URLSearchParams(location.search).get('route') });
+};
 // The shell's frame first: start-up's work would hold it back.
-if (shell) requestAnimationFrame(() => setTimeout(start, 0));
+if (shell) afterShellFrame(start);
 else start();

@@ -49,19 +49,31 @@ describe('start-up', () => {
     expect(mavPageContainer.started).toBe(false);
   });
 
-  it('draws the title bar of the first page a host opens during start-up, and the page takes it away', async () => {
+  it('draws the title bar of the first page a host opens during start-up once the configuration is answered, and the page takes it away', async () => {
     let release!: () => void;
     const { host, done } = await start(
       () => new Promise<HostAnswer>((resolve) => (release = () => resolve(ok({})))),
     );
+    const drawn: string[] = [];
+    const shells = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes)
+          if (node instanceof HTMLElement && node.id === 'mav-early-shell')
+            drawn.push(node.querySelector('h1')?.textContent ?? '');
+    });
+    shells.observe(document.body, { childList: true, subtree: true });
     void host.page('createPage', { uniqueId: 'a', name: '/manageStore/list' });
     void host.page('createPage', { uniqueId: 'b', name: '/pop/shop/main' });
     await flushHost(10);
     const shell = () => document.getElementById('mav-early-shell');
-    // The first page's, and only that one: the second opens over it.
-    expect(shell()?.querySelector('h1')?.textContent).toBe('门店管理');
+    // Until the start-up call is answered the module shows nothing.
+    expect(shell()).toBeNull();
     release();
     await done;
+    // The first page's, and only that one: the second opens over it.
+    await Promise.resolve();
+    shells.disconnect();
+    expect(drawn).toEqual(['门店管理']);
     // The page's code may still be on its way (a cold transform on a busy machine takes seconds).
     const { Routers } = await import('./router/routers');
     await Routers.preload('/manageStore/list');

@@ -35,13 +35,16 @@ export async function startUp(
   { firstRoute }: { firstRoute?: string | null } = {},
 ): Promise<void> {
   MavBinding();
-  let firstEarly = true;
+  // A host that did not name its first page in the loading parameters names it by its first page call
+  // while start-up runs: the page's title bar goes on screen then rather than once its code has come, but
+  // not before the start-up call is answered, until which the module shows nothing.
+  let firstEarly: string | undefined;
+  let answered = false;
   mavPageContainer.onEarlyRoute((name) => {
     void Routers.preload(name);
-    // A host that did not name its first page in the loading parameters names it here, while start-up
-    // runs: the page's title bar goes on screen now rather than once its code has come.
-    if (firstEarly) drawShellOf(name);
-    firstEarly = false;
+    if (firstEarly !== undefined) return;
+    firstEarly = name;
+    if (answered) drawShellOf(name);
   });
   const firstPage = firstRoute ? Routers.preload(firstRoute) : undefined;
   try {
@@ -49,6 +52,8 @@ export async function startUp(
   } catch (error) {
     MavLog.e(error);
   }
+  answered = true;
+  if (firstEarly !== undefined) drawShellOf(firstEarly);
   // Settles also when the code failed to load: the page then tries again, and reports, when opened.
   await firstPage;
   _initConfig();

@@ -24,7 +24,7 @@ export { reportPolicyViolations } from './security/csp-report';
 export { guardNavigation } from './security/navigation-guard';
 export { MavEarlyShell } from './shell/mav-early-shell';
 export { MavEarlyEvents } from './entry/early-events';
-export { openEarlyLink } from './bridge/early-link';
+export { openEarlyLink, sendEarlyStartUp } from './bridge/early-link';
 export { reportUncaught } from './utils/report-uncaught';
 
 // JSON values, numbers, texts and the extension operations.

@@ -1,10 +1,11 @@
-import { openEarlyLink, reportUncaught } from '../../container';
+import { openEarlyLink, reportUncaught, sendEarlyStartUp } from '../../container';
 import { drawShellOf } from './route-shell';
 
 /**
- * Opens the host's transport at once and sends the start-up call. The host's first `createPage` that
- * comes before the module's code has started draws that page's shell then, so a host that does not name
- * its first page in the loading parameters still sees its title bar before the framework is evaluated.
+ * Opens the host's transport at once, so that nothing the host sends before the module's code runs is
+ * lost. The host's first `createPage` that comes before the module's code has started, once the start-up
+ * call has been answered, draws that page's shell then, so a host that does not name its first page in the
+ * loading parameters still sees its title bar before the framework is evaluated.
  */
 export function openLinkWithShell(win: Window, search: string): void {
   openEarlyLink(win, search, (route) => {
@@ -15,4 +16,9 @@ export function openLinkWithShell(win: Window, search: string): void {
       reportUncaught(error);
     }
   });
+}
+
+/** Sends the start-up call over that link: the answer is on its way while the module's code is evaluated. */
+export function sendStartUpCall(win: Window): void {
+  sendEarlyStartUp(win);
 }

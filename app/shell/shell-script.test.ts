@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavEarlyEvents, MavEarlyShell } from '../../container';
-import { PAGE_CHANNEL } from '../../container/bridge/channels';
+import { API_CHANNEL, PAGE_CHANNEL } from '../../container/bridge/channels';
 import { takeEarlyLink } from '../../container/bridge/early-link';
 import { MavEarlyEvents as ModuleEarlyEvents } from '../../container/entry/early-events-of-page';
 import { createPageCall } from '../../container/testing/host-texts';
 import { drawRouteShell } from './route-shell';
 import * as moduleShell from './shell-code';
+import { SHELL_FRAME_WAIT_MS } from './after-shell-frame';
 import { startModulePage } from './shell-script';
 
 vi.mock('./route-shell', { spy: true });
@@ -23,7 +24,7 @@ afterEach(() => {
   MavEarlyShell.release();
   MavEarlyEvents.replay();
   takeEarlyLink();
-  for (const key of ['mavBridge', 'mavBridgeReceive', '__mavEarlyLinkOpened'])
+  for (const key of ['mavBridge', 'mavBridgeReceive', '__mavEarlyLinkOpened', '__mavEarlyLinkSend'])
     delete (window as unknown as Record<string, unknown>)[key];
 });
 
@@ -146,14 +147,62 @@ describe('the module page’s first script', () => {
     expect(takeEarlyLink()?.sent?.method).toBe('getNativeConfig');
   });
 
-  it('with a shell drawn from `route`, sends the start-up call only after the shell’s frame', async () => {
+  it('draws nothing for a first createPage that comes before the start-up call is answered, and draws it once it is', async () => {
+    const win = window as unknown as { mavBridge?: unknown; mavBridgeReceive?: (text: string) => void };
+    const posted: Array<{ id: number }> = [];
+    win.mavBridge = { postMessage: (text: string) => posted.push(JSON.parse(text) as { id: number }) };
+    startModulePage(pageScript('./assets/index-1.js'), '?platform=android');
+    win.mavBridgeReceive?.(JSON.stringify(createPageCall(1, '/manageStore/list')));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(document.getElementById('mav-early-shell')).toBeNull();
+    const answer = { channel: API_CHANNEL, type: 'reply', id: posted[0]?.id, result: null };
+    win.mavBridgeReceive?.(JSON.stringify(answer));
+    expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理');
+  });
+
+  it('with a shell drawn from `route`, listens at once and sends the start-up call only after the shell’s frame', async () => {
     const posted = androidHost([createPageCall(1, '/pop/shop/main')]);
     startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist');
+    // A host call before any frame is held, not lost.
+    const early = JSON.stringify({ channel: PAGE_CHANNEL, type: 'call', id: 7, method: 'foreground' });
+    const receive = (window as unknown as { mavBridgeReceive?: (text: string) => void }).mavBridgeReceive;
+    expect(receive).toBeTypeOf('function');
+    receive?.(early);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(posted).toEqual([]);
     await vi.waitFor(() => expect(posted.map((m) => m['method'])).toEqual(['getNativeConfig']));
     // The route's shell stays up: one shell at a time.
     expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理');
+    const held: string[] = [];
+    takeEarlyLink()?.transport.listen((text) => held.push(text));
+    await Promise.resolve();
+    expect(held[0]).toBe(early);
+  });
+
+  it('starts the module behind its shell when no frame comes (a WebView off screen draws none)', async () => {
+    const posted = androidHost();
+    vi.spyOn(window, 'requestAnimationFrame').mockReturnValue(0);
+    try {
+      startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist');
+      expect(moduleScripts()).toEqual([]);
+      await vi.waitFor(() => expect(moduleScripts()).toHaveLength(1), { timeout: SHELL_FRAME_WAIT_MS * 10 });
+      expect(posted.map((m) => m['method'])).toEqual(['getNativeConfig']);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  it('starts the module behind its shell at once in a hidden page, which draws no frame', () => {
+    const posted = androidHost();
+    vi.spyOn(window, 'requestAnimationFrame').mockReturnValue(0);
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    try {
+      startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist');
+      expect(moduleScripts()).toHaveLength(1);
+      expect(posted.map((m) => m['method'])).toEqual(['getNativeConfig']);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('refuses a page that names no module script, rather than leaving it blank without a word', () => {

@@ -1,6 +1,7 @@
 import { MavEarlyEvents, reportUncaught } from '../../container';
 import { drawRouteShell, drawShellOf } from './route-shell';
-import { openLinkWithShell } from './early-link-shell';
+import { afterShellFrame } from './after-shell-frame';
+import { openLinkWithShell, sendStartUpCall } from './early-link-shell';
 import { publishShellCode } from './shell-code';
 
 /**
@@ -22,13 +23,20 @@ export function startModulePage(script: HTMLOrSVGScriptElement | null, search: s
     // The page starts without its shell; the fault is still seen, outside this start.
     reportUncaught(error);
   }
+  try {
+    // Listening from here on: what the host sends before the module's code runs is held for it.
+    openLinkWithShell(window, search);
+  } catch (error) {
+    // The module then finds the transport itself; the fault is still seen, outside this start.
+    reportUncaught(error);
+  }
   const start = () => {
     // The start-up call goes before the module's code is evaluated, so the answer and the host's first
     // page call are on their way meanwhile.
     try {
-      openLinkWithShell(window, search);
+      sendStartUpCall(window);
     } catch (error) {
-      // The module then finds the transport itself; the fault is still seen, outside this start.
+      // The module's bridge then sends the call itself.
       reportUncaught(error);
     }
     const module = document.createElement('script');
@@ -38,7 +46,7 @@ export function startModulePage(script: HTMLOrSVGScriptElement | null, search: s
     module.src = src;
     document.body.append(module);
   };
-  if (drew) requestAnimationFrame(() => setTimeout(start, 0));
+  if (drew) afterShellFrame(start);
   else start();
   return drew;
 }

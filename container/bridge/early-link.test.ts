@@ -2,13 +2,19 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BridgeEndpoint } from './bridge-endpoint';
 import { API_CHANNEL, PAGE_CHANNEL } from './channels';
 import { createPageCall } from '../testing/host-texts';
-import { createdRoute, openEarlyLink, takeEarlyLink } from './early-link';
+import { createdRoute, openEarlyLink, sendEarlyStartUp, takeEarlyLink } from './early-link';
 
 type Win = Record<string, unknown>;
 const win = window as unknown as Win & { mavBridgeReceive?: (text: unknown) => void };
 
 afterEach(() => {
-  for (const key of ['mavBridge', 'mavBridgeReceive', '__mavEarlyLink', '__mavEarlyLinkOpened'])
+  for (const key of [
+    'mavBridge',
+    'mavBridgeReceive',
+    '__mavEarlyLink',
+    '__mavEarlyLinkOpened',
+    '__mavEarlyLinkSend',
+  ])
     delete win[key];
 });
 
@@ -30,6 +36,10 @@ describe('the early link', () => {
     const host = androidHost();
     const created: string[] = [];
     openEarlyLink(window, '', (route) => created.push(route));
+    // Listening at once; the call goes when the page's first script starts the module.
+    expect(typeof win.mavBridgeReceive).toBe('function');
+    expect(host.posted).toEqual([]);
+    sendEarlyStartUp(window);
     expect(host.posted).toHaveLength(1);
     const [call] = host.posted;
     expect(call).toEqual({
@@ -86,8 +96,84 @@ describe('the early link', () => {
   it('opens once a page: the module’s entry after the page’s first script sends nothing more', () => {
     const host = androidHost();
     openEarlyLink(window, '');
+    sendEarlyStartUp(window);
     openEarlyLink(window, '');
+    sendEarlyStartUp(window);
     expect(host.posted).toHaveLength(1);
+  });
+
+  it('holds what the host sends before the start-up call, and hears the first page only once that call is answered', async () => {
+    const host = androidHost();
+    const created: string[] = [];
+    openEarlyLink(window, '', (route) => created.push(route));
+    // A host that does not wait for the module's first message.
+    host.deliver(createPageCall(1, '/manageStore/list'));
+    sendEarlyStartUp(window);
+    expect(created).toEqual([]);
+    host.deliver({ channel: API_CHANNEL, type: 'reply', id: 1, result: { code: '0' } });
+    expect(created).toEqual([]);
+    const id = host.posted[0]?.['id'];
+    host.deliver({ channel: API_CHANNEL, type: 'reply', id, error: { code: 'x' } });
+    // Answered, whatever the outcome: the page may show its own from now on.
+    expect(created).toEqual(['/manageStore/list']);
+    const link = takeEarlyLink();
+    const endpoint = new BridgeEndpoint(link!.transport, vi.fn(), link!.sent);
+    const pageCalls: string[] = [];
+    endpoint.setHandler(PAGE_CHANNEL, (_method, args) => {
+      pageCalls.push((args as { name: string }).name);
+      return { created: true };
+    });
+    await expect(endpoint.call(API_CHANNEL, 'getNativeConfig')).rejects.toThrow();
+    expect(pageCalls).toEqual(['/manageStore/list']);
+  });
+
+  it('hears the first page of a host that answers the start-up call while it is being sent', () => {
+    const created: string[] = [];
+    const host = androidHost((text) => {
+      const { id } = JSON.parse(text) as { id: number };
+      win.mavBridgeReceive?.(JSON.stringify({ channel: API_CHANNEL, type: 'reply', id, result: null }));
+      win.mavBridgeReceive?.(JSON.stringify(createPageCall(1, '/pop/shop/main')));
+    });
+    openEarlyLink(window, '', (route) => created.push(route));
+    sendEarlyStartUp(window);
+    expect(host.posted).toHaveLength(1);
+    expect(created).toEqual(['/pop/shop/main']);
+  });
+
+  it('sends nothing once the bridge has taken the link: the bridge sends its own call', () => {
+    const host = androidHost();
+    openEarlyLink(window, '');
+    const link = takeEarlyLink();
+    link!.transport.listen(() => {});
+    sendEarlyStartUp(window);
+    expect(host.posted).toEqual([]);
+    expect(link!.sent).toBeUndefined();
+  });
+
+  it('hands over every held text when one of them fails, and what comes later', async () => {
+    const host = androidHost();
+    openEarlyLink(window, '');
+    sendEarlyStartUp(window);
+    const id = host.posted[0]?.['id'] as number;
+    host.deliver({ channel: API_CHANNEL, type: 'call', id: 1, method: 'the one that fails' });
+    host.deliver({ channel: API_CHANNEL, type: 'reply', id, result: { code: '0' } });
+    const reported = vi.fn();
+    vi.stubGlobal('reportError', reported);
+    try {
+      const link = takeEarlyLink();
+      const endpoint = new BridgeEndpoint(link!.transport, vi.fn(), link!.sent);
+      vi.spyOn(endpoint, 'receive').mockImplementationOnce(() => {
+        throw new Error('a handler fault');
+      });
+      const config = endpoint.call(API_CHANNEL, 'getNativeConfig');
+      await expect(config).resolves.toEqual({ code: '0' });
+      const later = endpoint.call(API_CHANNEL, 'log');
+      host.deliver({ channel: API_CHANNEL, type: 'reply', id: id + 1, result: null });
+      await expect(later).resolves.toBeNull();
+      expect(reported).toHaveBeenCalledExactlyOnceWith(new Error('a handler fault'));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('leaves the start-up call to the bridge when it could not be sent', async () => {
@@ -96,6 +182,7 @@ describe('the early link', () => {
       if (refuse) throw new Error('not ready');
     });
     openEarlyLink(window, '');
+    sendEarlyStartUp(window);
     const link = takeEarlyLink();
     expect(link?.sent).toBeUndefined();
     refuse = false;

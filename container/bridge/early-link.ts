@@ -2,47 +2,61 @@ import { firstCallId } from './call-ids';
 import { API_CHANNEL, PAGE_CHANNEL } from './channels';
 import type { SentCall } from './bridge-endpoint';
 import { discoverTransport, type Transport } from './transport';
+import { reportUncaught } from '../utils/report-uncaught';
 
 /**
- * The host's transport, opened by the page's first script while the page is parsed: the start-up call is
- * on its way to the host while the module's code is fetched and evaluated, and what the host sends
- * meanwhile (the answer, the first `createPage`) is held for the bridge.
+ * The host's transport, opened by the page's first script while the page is parsed: it listens at once,
+ * so nothing the host sends before the module's code runs is lost, and the start-up call goes when the
+ * first script starts the module; what the host sends meanwhile (the answer, the first `createPage`) is
+ * held for the bridge.
  */
 export interface EarlyLink {
   /** The transport; its `listen` hands over what was held, in order, then what comes. */
   readonly transport: Transport;
-  /** The start-up call it sent; absent when sending failed (the bridge then sends its own). */
+  /** The start-up call it sent; absent when it sent none (the bridge then sends its own). */
   readonly sent: SentCall | undefined;
 }
 
 const LINK = '__mavEarlyLink';
 const OPENED = '__mavEarlyLinkOpened';
-type LinkWindow = Window & { [LINK]?: EarlyLink; [OPENED]?: true };
+const SEND = '__mavEarlyLinkSend';
+type LinkWindow = Window & { [LINK]?: EarlyLink; [OPENED]?: true; [SEND]?: () => void };
 
 const START_UP_METHOD = 'getNativeConfig';
+
+function parsedMap(text: string): Record<string, unknown> | null {
+  try {
+    const message: unknown = JSON.parse(text);
+    return typeof message === 'object' && message !== null ? (message as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
 
 /** The route a host text creates when it is a `createPage` call; null for any other text. */
 export function createdRoute(text: string): string | null {
   // Most texts are not one; those are not parsed twice.
   if (!text.includes('"createPage"')) return null;
-  let message: unknown;
-  try {
-    message = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof message !== 'object' || message === null) return null;
-  const { channel, type, method, args } = message as Record<string, unknown>;
+  const message = parsedMap(text);
+  if (!message) return null;
+  const { channel, type, method, args } = message;
   if (channel !== PAGE_CHANNEL || type !== 'call' || method !== 'createPage') return null;
   const name = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)['name'] : null;
   return typeof name === 'string' ? name : null;
 }
 
+/** Whether a host text is a reply to the api call `id` (whatever its outcome). */
+function answers(text: string, id: number): boolean {
+  if (!text.includes('"reply"')) return false;
+  const message = parsedMap(text);
+  return message?.['channel'] === API_CHANNEL && message['type'] === 'reply' && message['id'] === id;
+}
+
 /**
- * Finds the host's transport, listens, and sends the start-up call, once a page: a second call (the
- * module's entry after the page's first script) does nothing. `firstCreated` hears the route of the
- * host's first `createPage` when it comes before the bridge has taken the link over. Nothing is opened
- * when the page runs without a host.
+ * Finds the host's transport and listens, once a page: a second call (the module's entry after the page's
+ * first script) does nothing. `firstCreated` hears the route of the host's first `createPage` that comes
+ * before the bridge has taken the link over, once the start-up call has been answered too (until then the
+ * page shows nothing of its own). Nothing is opened when the page runs without a host.
  */
 export function openEarlyLink(win: Window, search: string, firstCreated?: (route: string) => void): void {
   const marked = win as LinkWindow;
@@ -51,27 +65,23 @@ export function openEarlyLink(win: Window, search: string, firstCreated?: (route
   const found = discoverTransport(win, new URLSearchParams(search));
   if (!found) return;
   const texts: string[] = [];
-  let created = false;
+  let sent: SentCall | undefined;
+  let route: string | null = null;
+  let answered = false;
+  let heard = !firstCreated;
+  const hear = () => {
+    if (heard || route === null || !answered) return;
+    heard = true;
+    firstCreated?.(route);
+  };
   let deliver = (text: string) => {
     texts.push(text);
-    if (created || !firstCreated) return;
-    const route = createdRoute(text);
-    if (route === null) return;
-    created = true;
-    firstCreated(route);
+    if (heard) return;
+    route ??= createdRoute(text);
+    if (!answered && sent) answered = answers(text, sent.id);
+    hear();
   };
   found.listen((text) => deliver(text));
-  const id = firstCallId();
-  let sent: SentCall | undefined;
-  try {
-    // A safe integer id and no argument: JSON.stringify writes it as the bridge would.
-    found.send(
-      JSON.stringify({ channel: API_CHANNEL, type: 'call', id, method: START_UP_METHOD, args: null }),
-    );
-    sent = { id, method: START_UP_METHOD };
-  } catch {
-    // The bridge sends the call itself, and fails it there as any other call that cannot be sent.
-  }
   let taken = false;
   // The transport as found, but for who hears it.
   const transport: Transport = {
@@ -83,13 +93,48 @@ export function openEarlyLink(win: Window, search: string, firstCreated?: (route
       // which the module installs right after it takes the link, in the same task.
       deliver = (text) => texts.push(text);
       queueMicrotask(() => {
-        for (let i = 0; i < texts.length; i++) receive(texts[i] as string);
+        for (let i = 0; i < texts.length; i++) {
+          try {
+            receive(texts[i] as string);
+          } catch (error) {
+            // One text that fails costs that text, not the ones behind it nor the link.
+            reportUncaught(error);
+          }
+        }
         texts.length = 0;
         deliver = receive;
       });
     },
   };
-  marked[LINK] = { transport, sent };
+  marked[SEND] = () => {
+    delete marked[SEND];
+    // Once the bridge has the link it sends the call itself.
+    if (taken) return;
+    const id = firstCallId();
+    try {
+      // A safe integer id and no argument: JSON.stringify writes it as the bridge would.
+      found.send(
+        JSON.stringify({ channel: API_CHANNEL, type: 'call', id, method: START_UP_METHOD, args: null }),
+      );
+      sent = { id, method: START_UP_METHOD };
+      // A host that answers as it receives has answered by now.
+      answered = texts.some((text) => answers(text, id));
+      hear();
+    } catch {
+      // The bridge sends the call itself, and fails it there as any other call that cannot be sent.
+    }
+  };
+  marked[LINK] = {
+    transport,
+    get sent() {
+      return sent;
+    },
+  };
+}
+
+/** Sends the start-up call over the link that `openEarlyLink` opened; once, and never after the take. */
+export function sendEarlyStartUp(win: Window): void {
+  (win as LinkWindow)[SEND]?.();
 }
 
 /** The link the page's first script opened, taken off the window; absent when none was. */
