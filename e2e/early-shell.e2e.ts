@@ -151,6 +151,47 @@ describe('the early shell', () => {
     await expect.poll(() => page.locator('#mav-early-shell').count()).toBe(0);
   });
 
+  it('with `route`, keeps a page call the host sends before the shell’s frame and any message of the module', async () => {
+    // A host that opens its first page once the page's first script has run (a WebView's "page finished"
+    // can come before the first frame), not waiting for the module's first message, and opens another page
+    // than the one `route` named.
+    const page = browser.page();
+    await page.addInitScript({
+      content: `
+        window.__hostFaults = [];
+        window.__sentBefore = null;
+        window.mavBridge = {
+          postMessage(text) {
+            const m = JSON.parse(text);
+            if (m.type !== 'call') return;
+            const result = m.method === 'getNativeConfig' ? { code: '0', data: {} } : null;
+            setTimeout(() => window.mavBridgeReceive(JSON.stringify({ channel: m.channel, type: 'reply', id: m.id, result })));
+          },
+        };
+        let framed = false;
+        new MutationObserver((records, observer) => {
+          if (!document.getElementById('mav-early-shell')) return;
+          observer.disconnect();
+          requestAnimationFrame(() => (framed = true));
+          try {
+            window.__sentBefore = framed ? 'a frame' : 'any frame';
+            window.mavBridgeReceive(JSON.stringify({ channel: 'com.qel.mobile.zentik_container.page', type: 'call', id: 1,
+              method: 'createPage', args: { uniqueId: 'p1', name: '/login/store/create', arguments: null } }));
+          } catch (error) {
+            window.__hostFaults.push(String(error));
+          }
+        }).observe(document, { childList: true, subtree: true });
+      `,
+    });
+    await page.goto(`${inject('baseUrl')}/module/index.html?platform=android&route=%2FmanageStore%2Flist`);
+    await page.getByRole('heading', { name: '创建/绑定门店' }).waitFor({ timeout: 10_000 });
+    const seen = await page.evaluate(() => {
+      const w = window as unknown as { __hostFaults?: string[]; __sentBefore?: string };
+      return { faults: w.__hostFaults, sentBefore: w.__sentBefore };
+    });
+    expect(seen).toEqual({ faults: [], sentBefore: 'any frame' });
+  });
+
   it.each([
     ['/manageStore/list', '门店管理', '鲜果优选（朝阳店）', 'section.mav-page header.mav-app-bar'],
     ['/pop/shop/main', '搜索店铺内商品', '红富士苹果', 'section.mav-page header.pop-shop-main__header'],
