@@ -1,3 +1,4 @@
+import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { options, type VNode } from 'preact';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -46,5 +47,41 @@ describe.each([
       expect(pressed()).toEqual([shopId]);
       expect(cellRenders).toBe(2);
     }
+  });
+});
+
+describe.each([
+  ['/login/store/select', { fromType: '0' }],
+  ['/manageStore/list', {}],
+])('%s: a store whose texts show nothing', (route, args) => {
+  it('names its select button "未命名门店" and draws nothing for it; named stores keep their texts', async () => {
+    const module = await startStoreModule();
+    // Every field of a store may be absent, and direction controls alone show nothing either.
+    module.host.on('getSelectShop', () => ok({ shopId: '1' }));
+    const rows = [
+      { shopId: '1', auditStatus: 1 },
+      { shopId: '2', auditStatus: 1 },
+      { shopId: '3', auditStatus: 1, shopName: '\u202E', address: ' ' },
+      { shopId: '4', auditStatus: 1, address: '地址4' },
+      storeRow('5', 1),
+    ];
+    module.serve('m.mall.shop.list', () => ok({ list: rows }));
+    await module.openPage(route, args);
+    const selects = screen.getAllByRole('listitem').map((card) => within(card).getAllByRole('button')[0]!);
+    expect(selects.map((select) => select.getAttribute('aria-pressed'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+      'false',
+    ]);
+    // The current store keeps its badge in the name.
+    expect(selects.map((select) => select.textContent)).toEqual(['当前', '', ' ', '地址4', '门店5地址5']);
+    expect(selects[0]).toHaveAccessibleName('当前 未命名门店');
+    expect(selects[1]).toHaveAccessibleName('未命名门店');
+    expect(selects[2]).toHaveAccessibleName('未命名门店');
+    expect(selects[3]).toHaveAccessibleName('地址4');
+    expect(selects[3]).not.toHaveAttribute('aria-label');
+    expect(selects[4]).toHaveAccessibleName('门店5地址5');
   });
 });

@@ -1,5 +1,5 @@
 import { Component } from 'preact';
-import { MavNoConstraintsIconButton } from '../../../container';
+import { MavNoConstraintsIconButton, stripBidiControls } from '../../../container';
 import type { StoreShopListList } from '../../models';
 import { ServerText } from '../server-text';
 import { reviewStateOf } from './review-state';
@@ -8,6 +8,23 @@ import './table-view-cell.css';
 const SELECTED_ICON = 'assets/images/store_chose_selected_icon.png';
 const SELECT_ICON = 'assets/images/store_chose_select_icon.png';
 const ARROW_ICON = 'assets/images/store_next_arrow_icon.png';
+
+/** Read out for a store that has neither name nor address; nothing is drawn for it. */
+const UNNAMED_STORE_LABEL = '未命名门店';
+
+/** Whether a server text shows nothing once its direction controls are dropped. */
+function showsNothing(text: string | null | undefined): boolean {
+  return stripBidiControls(text ?? '').trim() === '';
+}
+
+/**
+ * The select button's name when its own texts give none: the fallback, after the badge when there is one
+ * (the label replaces the button's content as its name).
+ */
+function fallbackSelectLabel(row: StoreShopListList, current: boolean): string | undefined {
+  if (!showsNothing(row.shopName) || !showsNothing(row.address)) return undefined;
+  return current ? `当前 ${UNNAMED_STORE_LABEL}` : UNNAMED_STORE_LABEL;
+}
 
 export interface TableViewCellProps {
   row: StoreShopListList;
@@ -107,7 +124,12 @@ function StoreCard({
     >
       <div class="store-cell__row">
         {/* The card's click handler does the selecting; the button gives it a name, focus and state. */}
-        <button type="button" class="store-cell__select" aria-pressed={selected}>
+        <button
+          type="button"
+          class="store-cell__select"
+          aria-pressed={selected}
+          aria-label={fallbackSelectLabel(row, current)}
+        >
           <MavNoConstraintsIconButton asset={selected ? SELECTED_ICON : SELECT_ICON} size={36} />
           <ShopInfoContainerView row={row} current={current} />
         </button>

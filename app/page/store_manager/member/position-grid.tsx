@@ -1,5 +1,8 @@
 import './position-grid.css';
 
+/** Read out for a position whose text is empty, so its toggle is not a nameless button. */
+const UNNAMED_POSITION_LABEL = '未命名职位';
+
 /** One position cell: a toggle button, highlighted when it is the selected position. */
 export function collectionViewCellBuilder(
   position: string,
@@ -11,6 +14,7 @@ export function collectionViewCellBuilder(
       type="button"
       class={`position-grid__cell${selected ? ' position-grid__cell--selected' : ''}`}
       aria-pressed={selected}
+      aria-label={position.trim() === '' ? UNNAMED_POSITION_LABEL : undefined}
       onClick={() => onSelect(position)}
     >
       {position}

@@ -88,6 +88,21 @@ describe('StoreMemberIncreasePage: loading the positions', () => {
 });
 
 describe('StoreMemberIncreasePage: the form', () => {
+  it('names a position cell whose text is empty "未命名职位", draws nothing for it, and lets it be chosen', async () => {
+    const module = await openIncrease({
+      'm.mall.account.position.list': () => ok({ positions: ['店长', '', ' '] }),
+    });
+    const cells = within(screen.getByRole('group', { name: '职位' })).getAllByRole('button');
+    expect(cells.map((b) => b.textContent)).toEqual(['店长', '', ' ']);
+    expect(cells[0]).toHaveAccessibleName('店长');
+    expect(cells[0]).not.toHaveAttribute('aria-label');
+    expect(cells[1]).toHaveAccessibleName('未命名职位');
+    expect(cells[2]).toHaveAccessibleName('未命名职位');
+    await userEvent.click(cells[1]!);
+    await module.settle();
+    expect(screen.getAllByRole('button', { pressed: true })).toEqual([cells[1]]);
+  });
+
   it('limits the name to 10 characters and the mobile to 11, with the numeric keyboard', async () => {
     await openIncrease();
     await userEvent.type(nameField(), '欧阳一二三四五六七八九');
