@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MavException } from '../../../../container';
 import type { ModuleHarness } from '../../../../container/testing/module-harness';
 import { startAppModule } from '../../../testing/app-module';
 import { registerAppAssets } from '../../../assets';
@@ -103,17 +104,42 @@ describe('StoreMemberEditPage: loading', () => {
     expect(pressed()).toEqual(highlighted);
   });
 
-  it('shows the no-data view when the member cannot be loaded, and still asks for the positions', async () => {
-    const module = await openEdit(plainMember, true, {
-      'm.mall.shop.account.info': () => serverError('成员不存在'),
-    });
-    expect(screen.getByText('暂无数据')).toBeInTheDocument();
-    expect(screen.queryByRole('textbox')).toBeNull();
-    expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
-    expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
-    expect(toastsOf(module)).toEqual(['成员不存在']);
-    expect(apisCalled(module)).toContain('m.mall.account.position.list');
-  });
+  it.each([
+    ['a server error', () => serverError('成员不存在'), ['成员不存在'], false],
+    // A boolean field holding a text: the decoding fails, with no toast.
+    ['an answer the records refuse', () => ok({ accountId: 20002, isManager: 'false' }), [], true],
+  ])(
+    'shows the no-data view after %s, and still asks for the positions afterwards',
+    async (_, memberAnswer, toasts, passedOn) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      // What goes on to crash capture, and whether the positions had been asked for by then.
+      const passed: Array<{ hostFailure: boolean; afterPositions: boolean }> = [];
+      let positionsAsked = false;
+      const onRejection = (reason: unknown) =>
+        void passed.push({ hostFailure: reason instanceof MavException, afterPositions: positionsAsked });
+      process.on('unhandledRejection', onRejection);
+      try {
+        const module = await openEdit(plainMember, true, {
+          'm.mall.shop.account.info': memberAnswer,
+          'm.mall.account.position.list': () => {
+            positionsAsked = true;
+            return ok({ positions: POSITIONS });
+          },
+        });
+        await module.settle();
+        expect(screen.getByText('暂无数据')).toBeInTheDocument();
+        expect(screen.queryByRole('textbox')).toBeNull();
+        expect(screen.queryByRole('button', { name: '确认' })).toBeNull();
+        expect(screen.queryByRole('button', { name: '删除' })).toBeNull();
+        expect(screen.queryByRole('dialog', { name: '加载中' })).toBeNull();
+        expect(toastsOf(module)).toEqual(toasts);
+        expect(apisCalled(module)).toEqual(['m.mall.shop.account.info', 'm.mall.account.position.list']);
+        expect(passed).toEqual(passedOn ? [{ hostFailure: false, afterPositions: true }] : []);
+      } finally {
+        process.off('unhandledRejection', onRejection);
+      }
+    },
+  );
 
   it.each([
     ['a text', { isManager: 'true' }],

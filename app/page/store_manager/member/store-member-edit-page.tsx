@@ -89,6 +89,9 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   useLayoutEffect(() => {
     Bar.setStatusBarStyle(0xfff5f5f5);
     const initData = async () => {
+      // A member request that failed other than on the host (an answer the records refuse) still goes to
+      // crash capture, but only once the positions have been asked for, as after any other outcome.
+      let memberFailure: { error: unknown } | undefined;
       try {
         const answer = await runWithLoading(page, () =>
           MultiStoreApi.getStoreMemberInfo(page, shopId, accountId),
@@ -98,6 +101,8 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
           setName(answer.answer.name ?? '');
           setSelected(loadedPositionOf(answer.answer.positionList));
         }
+      } catch (error) {
+        memberFailure = { error };
       } finally {
         // Without a member the no-data view shows instead of the form.
         setLoaded(true);
@@ -105,9 +110,10 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
       try {
         setPositions(await MultiStoreApi.getMemberPositionList(page));
       } catch (error) {
-        // The grid stays empty.
-        passOnUnlessHostFailure(error);
+        // The grid stays empty. The member's failure came first and is the one passed on.
+        if (memberFailure === undefined) passOnUnlessHostFailure(error);
       }
+      if (memberFailure !== undefined) throw memberFailure.error;
     };
     page.post(() => void initData());
   }, [page, shopId, accountId, setMember, setName, setSelected, setLoaded, setPositions]);
