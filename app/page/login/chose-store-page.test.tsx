@@ -117,7 +117,7 @@ describe('ChoseStorePage: the current store and the list', () => {
     });
   });
 
-  it('the current store missing from the list: nothing moves, no badge, confirm switches to the highlighted store', async () => {
+  it('the current store missing from the list: nothing moves, no badge, confirm opens the main page without switching', async () => {
     const module = await startStoreModule();
     module.host.on('getSelectShop', () => ok({ shopId: '999' }));
     module.serve('m.mall.shop.list', () => ok({ list: [A, S, B] }));
@@ -127,10 +127,49 @@ describe('ChoseStorePage: the current store and the list', () => {
     expect(screen.queryByText('当前')).toBeNull();
     await userEvent.click(confirm());
     await module.settle();
-    expect(
-      module.host.callsOf('switchStore').map((call) => (call.args as { shopId: string }).shopId),
-    ).toEqual(['101']);
-    expect(module.toasts()).toContainEqual({ content: '门店切换成功', delay: 1 });
+    expect(module.host.callsOf('switchStore')).toEqual([]);
+    expect(module.toasts()).toEqual([]);
+    expect(module.pushes()).toEqual([
+      { name: '/mobile/main/index', arguments: { tab: '0' }, withContainer: true },
+    ]);
+  });
+
+  it.each(['101', '103'])(
+    'the current store missing from the list: a tap on store %s chooses it, and confirm switches to it',
+    async (shopId) => {
+      const module = await startStoreModule();
+      module.host.on('getSelectShop', () => ok({ shopId: '999' }));
+      module.serve('m.mall.shop.list', () => ok({ list: [A, S, B] }));
+      await module.openPage('/login/store/select', { fromType: '0' });
+      // The first row is highlighted already; a tap on it still makes it the choice.
+      await userEvent.click(cardOf(`门店${shopId}`));
+      expect(selectedCard()).toHaveAccessibleName(new RegExp(`门店${shopId}`));
+      vi.useFakeTimers();
+      confirm().click();
+      await advance(1000);
+      expect(
+        module.host.callsOf('switchStore').map((call) => (call.args as { shopId: string }).shopId),
+      ).toEqual([shopId]);
+      expect(module.toasts()).toEqual([{ content: '门店切换成功', delay: 1 }]);
+      expect(module.pushes()).toHaveLength(1);
+    },
+  );
+
+  it('the current store, missing from the list, known only after a tap: the first row is highlighted again and confirm switches nothing', async () => {
+    const module = await startStoreModule();
+    const current = heldAnswer(ok({ shopId: '999' }));
+    module.host.on('getSelectShop', () => current.held);
+    module.serve('m.mall.shop.list', () => ok({ list: [A, S, B] }));
+    await module.openPage('/login/store/select', { fromType: '0' });
+    await userEvent.click(cardOf('门店103'));
+    current.release();
+    await module.settle();
+    // What is highlighted agrees with what confirm does: the host's answer made the current store the choice.
+    expect(selectedCard()).toHaveAccessibleName(/门店101/);
+    await userEvent.click(confirm());
+    await module.settle();
+    expect(module.host.callsOf('switchStore')).toEqual([]);
+    expect(module.pushes()).toHaveLength(1);
   });
 
   it('an empty list shows the no-data view and no bottom bar', async () => {

@@ -134,6 +134,31 @@ describe('StoreManagerPage: confirm', () => {
     expect(module.host.callsOf('popPage').map((call) => call.args)).toEqual([{ uniqueId: id, result: null }]);
   });
 
+  it('with the current store missing from the list pops without switching, the first row highlighted', async () => {
+    const module = await openManager({ list: [A, S] }, '999');
+    const id = module.stack().at(-1);
+    expect(cardNames()).toEqual(['门店101', '门店102']);
+    expect(selectedCard()).toHaveAccessibleName(/门店101/);
+    expect(screen.queryByText('当前')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: '确认选择' }));
+    await module.settle();
+    expect(module.host.callsOf('switchStore')).toEqual([]);
+    expect(module.toasts()).toEqual([]);
+    expect(module.host.callsOf('popPage').map((call) => call.args)).toEqual([{ uniqueId: id, result: null }]);
+  });
+
+  it('with the current store missing from the list, a tap on the highlighted row switches to it', async () => {
+    const module = await openManager({ list: [A, S] }, '999');
+    await userEvent.click(cardOf('门店101'));
+    vi.useFakeTimers();
+    screen.getByRole('button', { name: '确认选择' }).click();
+    await advance(1000);
+    expect(
+      module.host.callsOf('switchStore').map((call) => (call.args as { shopId: string }).shopId),
+    ).toEqual(['101']);
+    expect(module.host.callsOf('popPage')).toHaveLength(1);
+  });
+
   it('never refuses the system back', async () => {
     const module = await openManager({ list: [A] });
     const reply = await module.host.page('backPressed', { uniqueId: module.stack().at(-1) });

@@ -6,7 +6,8 @@ type ShopId = string | null | undefined;
  * Which store the merchant has chosen on a store list page, and the ordering step that puts it first.
  *
  * Invariant kept across reloads: the highlighted row is the row of `selectedShopId` whenever that store is
- * listed, so what the merchant sees highlighted is what confirm switches to.
+ * listed, so what the merchant sees highlighted is what confirm switches to. When the current store is not
+ * listed and nothing was tapped, the first row is highlighted and confirm stays with the current store.
  */
 export class StoreSelection {
   /** Absent until the first successful load. */
@@ -76,10 +77,10 @@ export class StoreSelection {
       // it on a different store than the one confirm sends.
       this.selectedIndex = 0;
     } else {
-      if (this.selectedIndex >= list.length) this.selectedIndex = 0;
-      // The chosen store is not listed (the host's current store may be missing): the highlighted row is
-      // then what confirm acts on, so a switch goes to the store the merchant sees chosen.
-      this.selectedShopId = list[this.selectedIndex]?.shopId;
+      // Only the current store can be chosen and not listed (a tapped store that is gone fell back to it
+      // above). The first row is highlighted, but the choice stays the current store: confirm without a tap
+      // switches nothing, and a tap chooses that row.
+      this.selectedIndex = 0;
     }
   }
 
