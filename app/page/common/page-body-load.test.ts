@@ -7,32 +7,16 @@ import {
   UnmountedException,
 } from '../../../container';
 import { LoadingDialog } from '../../dialog';
-import { loadPageBody, refreshPageBody } from './page-body-load';
+import { loadPageBody, refreshPageBody, type PageBodyLoadOptions } from './page-body-load';
 
 describe('loadPageBody', () => {
-  it.each<[string, 'loading' | 'complete', () => Promise<string>, string, boolean]>([
+  const badData = async () => Promise.reject(new TypeError('bad data'));
+  const hostFailure = async () => Promise.reject(new MavException('500', 'x'));
+  it.each<[string, 'loading' | 'complete', () => Promise<string>, string, boolean, PageBodyLoadOptions?]>([
     ['an answer completes the body', 'loading', async () => 'data', 'complete', false],
-    [
-      'a host failure offers the retry',
-      'loading',
-      async () => Promise.reject(new MavException('500', 'x')),
-      'error1',
-      false,
-    ],
-    [
-      'a decoding error on the first load still offers the retry',
-      'loading',
-      async () => Promise.reject(new TypeError('bad data')),
-      'error1',
-      true,
-    ],
-    [
-      'a decoding error on a reload keeps the content',
-      'complete',
-      async () => Promise.reject(new TypeError('bad data')),
-      'complete',
-      true,
-    ],
+    ['a host failure offers the retry', 'loading', hostFailure, 'error1', false],
+    ['a decoding error on the first load still offers the retry', 'loading', badData, 'error1', true],
+    ['a decoding error on a reload keeps the content', 'complete', badData, 'complete', true],
     [
       'a page that is gone is left alone',
       'loading',
@@ -40,14 +24,37 @@ describe('loadPageBody', () => {
       'loading',
       true,
     ],
-  ])('%s', async (_name, before, request, after, passesOn) => {
+    // The member list's first load: only a host failure offers the retry.
+    [
+      'without the retry after other failures, a decoding error on the first load leaves the body loading',
+      'loading',
+      badData,
+      'loading',
+      true,
+      { retryAfterOtherFailure: false },
+    ],
+    [
+      'without the retry after other failures, a host failure still offers the retry',
+      'loading',
+      hostFailure,
+      'error1',
+      false,
+      { retryAfterOtherFailure: false },
+    ],
+  ])('%s', async (_name, before, request, after, passesOn, options) => {
     const show = vi.spyOn(LoadingDialog, 'show').mockResolvedValue(undefined);
     const hide = vi.spyOn(LoadingDialog, 'hide').mockImplementation(() => {});
     const controller = new LoadingController();
     if (before === 'complete') controller.loadComplete();
     const kept: string[] = [];
     const page = new MavPageMixin(undefined, () => {}, 'page-1');
-    const outcome = await loadPageBody(page, controller, request, (answer) => kept.push(answer)).then(
+    const outcome = await loadPageBody(
+      page,
+      controller,
+      request,
+      (answer) => kept.push(answer),
+      options,
+    ).then(
       () => 'settled',
       () => 'passed on',
     );

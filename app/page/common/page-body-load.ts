@@ -7,16 +7,26 @@ import {
 } from '../../../container';
 import { runWithLoading } from './run-with-loading';
 
+export interface PageBodyLoadOptions {
+  /**
+   * What a first load that failed other than on the host leaves: the error view with its retry (the
+   * default), or, when false, the body still loading, as the member list has it.
+   */
+  readonly retryAfterOtherFailure?: boolean;
+}
+
 /**
  * A page body's first load (and its retry): the loading dialog for its whole duration, and the controller
  * told how it ended. The server's message was already shown as a toast; any other error goes on to crash
- * capture, and a first load that failed that way still offers the retry instead of a blank page.
+ * capture, and a first load that failed that way still offers the retry instead of a blank page unless
+ * `retryAfterOtherFailure` is false.
  */
 export async function loadPageBody<T>(
   page: MavPageMixin,
   controller: LoadingController,
   request: () => Promise<T>,
   keep: (answer: T) => void,
+  { retryAfterOtherFailure = true }: PageBodyLoadOptions = {},
 ): Promise<void> {
   await runWithLoading(page, async () => {
     try {
@@ -25,7 +35,7 @@ export async function loadPageBody<T>(
     } catch (error) {
       if (
         error instanceof MavException ||
-        (controller.status === 'loading' && !(error instanceof UnmountedException))
+        (retryAfterOtherFailure && controller.status === 'loading' && !(error instanceof UnmountedException))
       ) {
         controller.loadError1();
       }

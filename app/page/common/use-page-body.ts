@@ -1,7 +1,7 @@
 import { useState } from 'preact/hooks';
 import { LoadingController, RefreshController, usePageState, type MavPageMixin } from '../../../container';
 import { usePageLoad } from './one-in-flight';
-import { loadPageBody, refreshPageBody } from './page-body-load';
+import { loadPageBody, refreshPageBody, type PageBodyLoadOptions } from './page-body-load';
 
 /** A page body that shows one answer, first loaded behind the loading dialog and reloaded by a pull. */
 export interface PageBody<T> {
@@ -18,11 +18,15 @@ export interface PageBody<T> {
 }
 
 /** The answer, its controllers and its two loads for a page whose body is one request's answer. */
-export function usePageBody<T>(page: MavPageMixin, request: () => Promise<T>): PageBody<T> {
+export function usePageBody<T>(
+  page: MavPageMixin,
+  request: () => Promise<T>,
+  options: PageBodyLoadOptions = {},
+): PageBody<T> {
   const [loading] = useState(() => new LoadingController());
   const [refresh] = useState(() => new RefreshController());
   const [answer, setAnswer] = usePageState<T | undefined>(page, undefined);
-  const load = usePageLoad(page, () => loadPageBody(page, loading, request, setAnswer));
+  const load = usePageLoad(page, () => loadPageBody(page, loading, request, setAnswer, options));
   const reload = () => refreshPageBody(refresh, request, setAnswer);
   return { answer, loading, refresh, load, reload };
 }

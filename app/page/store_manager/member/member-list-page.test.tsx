@@ -1,6 +1,7 @@
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MavException } from '../../../../container';
 import type { ModuleHarness } from '../../../../container/testing/module-harness';
 import { startAppModule } from '../../../testing/app-module';
 import { registerAppAssets } from '../../../assets';
@@ -227,6 +228,30 @@ describe('MemberListPage: after adding or editing', () => {
 });
 
 describe('MemberListPage: a failed first load', () => {
+  it('on an answer the records refuse hides the loading dialog, shows nothing and passes the error on', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const passed: unknown[] = [];
+    const onRejection = (reason: unknown) => void passed.push(reason);
+    process.on('unhandledRejection', onRejection);
+    try {
+      // A boolean field holding a text: the decoding fails, with no toast.
+      const module = await openList(() => ok({ list: [ME], isManager: 'true' }));
+      await module.settle();
+      expect(passed).toHaveLength(1);
+      expect(passed[0]).not.toBeInstanceOf(MavException);
+      expect(toastsOf(module)).toEqual([]);
+      expect(screen.queryByRole('dialog', { name: '加载中' })).toBeNull();
+      // The body stays in its loading state: no error view, no retry, no content.
+      expect(screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+      expect(screen.queryByText('加载失败，点击屏幕重新加载')).toBeNull();
+      expect(screen.queryByText('当前账号')).toBeNull();
+      expect(screen.queryByRole('button', { name: '添加人员' })).toBeNull();
+      expect(paramsOf(module, LIST)).toHaveLength(1);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+
   it('shows the error view, whose retry loads again', async () => {
     const module = await openList([() => serverError('门店不存在'), members(true, ME)]);
     expect(toastsOf(module)).toEqual(['门店不存在']);

@@ -55,7 +55,10 @@ export function generateCardItem(item: StoreMemberItem, editable: boolean, onEdi
 /** The members of one store: the merchant's own card first, then the others. */
 export function MemberListPage({ shopId }: { shopId: string }) {
   const page = useMavPage();
-  const body = usePageBody(page, () => MultiStoreApi.getStoreMemberList(page, shopId));
+  // A first load that fails on anything but the host leaves the body loading; crash capture gets the error.
+  const body = usePageBody(page, () => MultiStoreApi.getStoreMemberList(page, shopId), {
+    retryAfterOtherFailure: false,
+  });
   const answer = body.answer;
   const refreshController = body.refresh;
 
