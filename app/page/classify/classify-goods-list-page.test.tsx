@@ -134,6 +134,68 @@ describe('ClassifyGoodsListPage first load', () => {
   });
 });
 
+describe('ClassifyGoodsListPage pulled down before the first answer', () => {
+  /** Opens the list with a first load the test answers when it likes. */
+  async function openUnanswered() {
+    let answer!: (value: HostAnswer) => void;
+    const list = await openList(() => new Promise<HostAnswer>((resolve) => (answer = resolve)));
+    const answerFirst = async (value: HostAnswer) => {
+      answer(value);
+      await list.module.settle();
+    };
+    return { ...list, answerFirst };
+  }
+
+  it('a refresh that answers shows its rows and the footer, and a pull-up loads on from its cursor', async () => {
+    const list = await openUnanswered();
+    list.serve(() => ok(goodsPage('新', 1, 2, 2)));
+    await list.pullDown();
+    expect(names()).toEqual(['新1', '新2']);
+    expect(footer()).toBe('上拉加载更多~');
+    list.serve(() => ok(goodsPage('新', 3, 1)));
+    await list.pullUp();
+    expect(list.params.map((p) => p['next'])).toEqual([undefined, undefined, 2]);
+    expect(names()).toEqual(['新1', '新2', '新3']);
+  });
+
+  it('a refresh that fails shows the failed footer', async () => {
+    const list = await openUnanswered();
+    list.serve(() => failure);
+    await list.pullDown();
+    expect(footer()).toBe('加载失败，请重试~');
+    expect(header()).toBe('刷新完成');
+  });
+
+  it('the first answer coming after the refresh answered changes neither its rows nor its cursor', async () => {
+    const list = await openUnanswered();
+    list.serve(() => ok(goodsPage('新', 1, 2, 2, () => 3)));
+    await list.pullDown();
+    list.serve(() => ok(goodsPage('新', 3, 1, 3)));
+    await list.pullUp();
+    await list.answerFirst(ok(goodsPage('旧', 1, 20, 20, () => 9)));
+    expect(names()).toEqual(['新1', '新2', '新3']);
+    expect(list.provider.quantityOf('1')).toBe(3);
+    list.serve(() => ok(goodsPage('新', 4, 1)));
+    await list.pullUp();
+    expect(list.params.map((p) => p['next'])).toEqual([undefined, undefined, 2, 3]);
+    expect(names()).toEqual(['新1', '新2', '新3', '新4']);
+  });
+
+  it('the first answer coming after a failed refresh is shown', async () => {
+    const list = await openUnanswered();
+    list.serve(() => failure);
+    await list.pullDown();
+    await list.answerFirst(ok(goodsPage('果', 1, 2, 2)));
+    expect(names()).toEqual(['果1', '果2']);
+    // The footer still says the refresh failed; its retry loads on from the first answer's cursor.
+    list.serve(() => ok(goodsPage('果', 3, 1)));
+    fireEvent.click(screen.getByRole('button', { name: '加载失败，请重试~' }));
+    await list.module.settle();
+    expect(list.params.map((p) => p['next'])).toEqual([undefined, undefined, 2]);
+    expect(names()).toEqual(['果1', '果2', '果3']);
+  });
+});
+
 describe('ClassifyGoodsListPage paging', () => {
   it('appends the next page with the cursor, as records come, and stops at an answer without next', async () => {
     const list = await openList(() => ok(goodsPage('果', 1, 2, 2)));

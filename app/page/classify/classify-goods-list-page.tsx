@@ -94,8 +94,13 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
   const provider = useAddShopCart();
   const [controller] = useState(() => new RefreshController());
   const [list, setList] = usePageState(page, NO_GOODS);
-  // No footer until the first answer: drawn on the empty list, the rows would push it down the screen.
+  // No footer until the first answer, of the first load or of a refresh (or its failure): drawn on the
+  // empty list, the rows would push it down the screen.
   const [answered, setAnswered] = usePageState(page, false);
+  // First loads and refreshes are numbered as sent; an answer older than the one the list shows is
+  // dropped, so a slow first load cannot put its rows back over a refresh's (and the pages after it).
+  const sent = useRef(0);
+  const applied = useRef(0);
   // The first answer's rows come a screenful first, the rest (and the footer under them) a frame later.
   const [shownRows, setShownRows] = usePageState(page, Infinity);
   // A row's element is made once per record, so a load re-renders only the rows it brought.
@@ -108,8 +113,10 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
 
   // Once, when the category is first shown; the pager keeps the list mounted after that.
   useEffect(() => {
+    const ticket = ++sent.current;
     const shown = (first?: GoodsList) => {
-      if (first) {
+      if (first && ticket > applied.current) {
+        applied.current = ticket;
         setList(first);
         if ((first.records?.length ?? 0) > FIRST_SCREEN_ROWS) {
           setShownRows(FIRST_SCREEN_ROWS);
@@ -136,12 +143,18 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
   // The cursor comes from the refresh's answer alone: a failed refresh keeps rows and cursor, so the
   // footer's retry still loads the next page.
   const onRefresh = () => {
+    const ticket = ++sent.current;
     goodsListByCategory(page, middleTypeCode).then(
       (answer) => {
-        setList(firstPage(answer));
+        if (ticket > applied.current) {
+          applied.current = ticket;
+          setList(firstPage(answer));
+        }
+        setAnswered(true);
         controller.refreshCompleted({ resetFooterState: true });
       },
       () => {
+        setAnswered(true);
         controller.loadFailed();
         // The header finishes as completed after a failure too.
         controller.refreshCompleted();
