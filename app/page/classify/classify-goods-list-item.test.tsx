@@ -143,6 +143,16 @@ describe('ClassifyGoodsListItem content', () => {
       'https://img.example/new.png',
     );
   });
+
+  it('drops a label image that fails to load, leaving the photo uncovered: no red box over it', async () => {
+    const { row } = await renderRow(
+      goodsJson('瓜', [skuJson(11)], { photoLabelUrl: 'https://img.example/gone.png' }),
+    );
+    fireEvent.error(within(row).getByRole('img', { name: '商品角标' }));
+    expect(within(row).queryByRole('img', { name: '商品角标' })).toBeNull();
+    expect(row.querySelector('.net-image--failed')).toBeNull();
+    expect(within(row).getByRole('img', { name: '瓜' }).tagName).toBe('IMG');
+  });
 });
 
 describe('ClassifyGoodsListItem detail', () => {

@@ -107,7 +107,7 @@ export function ClassifyGoodsListItem({ goods }: { goods?: GoodsListByCategoryEn
         <div class="goods-item__photo">
           <NetImage src={goods?.photo ?? ''} alt={name || '商品图片'} class="goods-item__photo-image" />
           {typeof labelUrl === 'string' && labelUrl !== '' && (
-            <NetImage src={labelUrl} alt="商品角标" class="goods-item__photo-label" />
+            <NetImage src={labelUrl} alt="商品角标" class="goods-item__photo-label" fallback="none" />
           )}
         </div>
         <div class="goods-item__info">

@@ -8,6 +8,11 @@ export interface NetImageProps {
   alt: string;
   /** Gives the box its fixed size, so that nothing moves when the picture arrives. */
   class: string;
+  /**
+   * What takes the picture's place when it cannot be loaded: the red box, or nothing (for a picture laid
+   * over another, which the box would hide).
+   */
+  fallback?: 'box' | 'none';
 }
 
 /** A transparent pixel: what a far picture shows, so that coming near only changes its address. */
@@ -15,13 +20,14 @@ const BLANK = 'data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAA
 
 /**
  * A network picture, lazily loaded in a fixed box, cropped to cover it; a plain red box of the same size
- * when it cannot be loaded. The address is used only as an image source.
+ * (or nothing, as `fallback` says) when it cannot be loaded. The address is used only as an image source.
  */
-export function NetImage({ src, alt, class: className }: NetImageProps) {
+export function NetImage({ src, alt, class: className, fallback = 'box' }: NetImageProps) {
   const [failed, setFailed] = useState(false);
   const near = useNearViewport();
   useEffect(() => setFailed(false), [src]);
   if (!src || failed) {
+    if (fallback === 'none') return null;
     return <span class={`net-image net-image--failed ${className}`} role="img" aria-label={alt} />;
   }
   // The same element, empty, until its part of the list comes near the screen: coming near then sets
