@@ -303,7 +303,7 @@ describe('the seller shop in the development host', () => {
     expect(firstSku).not.toBe(skuText);
     await page.getByRole('region', { name: '商品详情' }).getByRole('button', { name: '返回' }).click();
 
-    await module.getByRole('button', { name: '购物车', exact: true }).click();
+    await module.getByRole('button', { name: '购物车 99+', exact: true }).click();
     const cart = page.getByRole('region', { name: '购物车' });
     await visible(cart);
     await cart.getByRole('button', { name: '返回' }).click();

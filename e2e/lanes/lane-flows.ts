@@ -258,7 +258,7 @@ export function describeLaneFlows(lane: LaneKind): void {
       void host.open('/pop/shop/main', null);
       const apple = by.role('article', '红富士苹果');
       await ui.click(by.button('加入购物车', apple));
-      await until('the stepper', async () => await ui.isVisible(by.button('修改数量', apple)));
+      await until('the stepper', async () => await ui.isVisible(by.button(by.pattern('^修改数量 '), apple)));
 
       // The id the server sent, digit for digit, as a bare number in the host's answer.
       const answer = host.wire.find(
@@ -274,7 +274,7 @@ export function describeLaneFlows(lane: LaneKind): void {
       expect(push.text).toContain(`"skuId":${String(skuId)}`);
       await until('the detail on top', () => host.pages().at(-1)?.name === '/mobile/goods/detail');
       await host.closeHostPage('/mobile/goods/detail');
-      await ui.waitFor(by.button('修改数量', apple));
+      await ui.waitFor(by.button(by.pattern('^修改数量 '), apple));
     });
 
     it("shows the seller's placeholder photo, a picture file of the module's own", async () => {
@@ -333,7 +333,7 @@ export function describeLaneFlows(lane: LaneKind): void {
       const { host, ui } = await openHosted(driver, lane, {
         startRoute: { name: '/pop/shop/main', args: null },
       });
-      await ui.click(by.button('购物车', undefined));
+      await ui.click(by.button('购物车 99+', undefined));
       const push = await callSeen(host, 'pushPage', (a) => a.name === '/mobile/user/secondLevelShopCart');
       await until('the cart on top', () => host.pages().at(-1)?.name === '/mobile/user/secondLevelShopCart');
       await host.closeHostPage('/mobile/user/secondLevelShopCart', { closedBy: 'host' });

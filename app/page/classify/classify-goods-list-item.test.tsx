@@ -21,7 +21,7 @@ async function renderRow(json: JsonMap, quantities: Record<string, number> = {})
 
 const control = (row: HTMLElement) => ({
   add: within(row).queryByRole('button', { name: '加入购物车' }),
-  number: within(row).queryByRole('button', { name: '修改数量' }),
+  number: within(row).queryByRole('button', { name: /^修改数量/ }),
   toggle: within(row).queryByRole('button', { name: /选规格|收起/ }),
 });
 
@@ -38,6 +38,18 @@ describe('ClassifyGoodsListItem cart control', () => {
     const c = control(row);
     const shown = c.toggle ? 'toggle' : c.add ? 'add' : c.number ? `stepper ${c.number.textContent}` : 'none';
     expect(shown).toBe(expected);
+  });
+
+  it.each([
+    ['3, then 4', 3, '3', '4'],
+    ['the exact digits beyond 2^53', 9007199254740993n, '9007199254740993', '9007199254740994'],
+  ])('names the stepper after its words with the number it shows: %s', async (_name, start, shown, next) => {
+    const { row, provider } = await renderRow(goodsJson('苹果', [skuJson(11)]));
+    act(() => provider.add('11', start));
+    expect(control(row).number).toHaveAccessibleName(`修改数量 ${shown}`);
+    expect(control(row).number).toHaveTextContent(shown);
+    await userEvent.click(within(row).getByRole('button', { name: '增加数量' }));
+    expect(control(row).number).toHaveAccessibleName(`修改数量 ${next}`);
   });
 
   it('steps the first SKU: plus on 1 shows 2, minus twice brings back the add button', async () => {
@@ -174,7 +186,7 @@ describe('ClassifyGoodsListItem detail', () => {
 describe('quantity dialog', () => {
   async function openDialog(start = 1) {
     const rendered = await renderRow(goodsJson('苹果', [skuJson(11)]), { '11': start });
-    await userEvent.click(within(rendered.row).getByRole('button', { name: '修改数量' }));
+    await userEvent.click(within(rendered.row).getByRole('button', { name: `修改数量 ${start}` }));
     const dialog = screen.getByRole('dialog', { name: '请输入所需数量' });
     return { ...rendered, dialog, input: within(dialog).getByRole('textbox', { name: '所需数量' }) };
   }
@@ -224,7 +236,7 @@ describe('quantity dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(provider.quantityOf('11')).toBe(4);
-    await userEvent.click(within(row).getByRole('button', { name: '修改数量' }));
+    await userEvent.click(within(row).getByRole('button', { name: '修改数量 4' }));
     expect(within(screen.getByRole('dialog')).getByRole('textbox')).toHaveValue('');
   });
 });

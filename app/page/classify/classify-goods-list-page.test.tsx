@@ -84,7 +84,7 @@ describe('ClassifyGoodsListPage first load', () => {
     ];
     const { provider } = await openList(() => ok({ records }));
     expect(Object.fromEntries(provider.goodsMap)).toEqual({ '1': 3, '2': 0, '': 5 });
-    expect(screen.getByRole('button', { name: '修改数量' })).toHaveTextContent('5');
+    expect(screen.getByRole('button', { name: '修改数量 5' })).toHaveTextContent('5');
   });
 
   it('draws no footer before the first answer, so the rows do not push one down the screen', async () => {

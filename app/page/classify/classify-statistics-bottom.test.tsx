@@ -14,9 +14,14 @@ describe('ClassifyStatisticsBottom', () => {
     expect(screen.getByText('合计')).toBeInTheDocument();
   });
 
+  it('names the cart block after its words with the badge it shows, for a screen reader', async () => {
+    await renderInShop(() => <ClassifyStatisticsBottom />);
+    expect(screen.getByRole('button', { name: '购物车 99+' })).toContainElement(screen.getByText('99+'));
+  });
+
   it('opens the cart from the icon block and the main tab 3 from the button', async () => {
     const module = await renderInShop(() => <ClassifyStatisticsBottom />);
-    await userEvent.click(screen.getByRole('button', { name: '购物车' }));
+    await userEvent.click(screen.getByRole('button', { name: '购物车 99+' }));
     await userEvent.click(screen.getByRole('button', { name: '去购物车' }));
     await module.settle();
     expect(pushes(module)).toEqual([

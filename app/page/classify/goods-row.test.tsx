@@ -64,7 +64,7 @@ describe('the goods rows when the answer comes before their code', () => {
         .getAllByRole('article')
         .map((row) => row.getAttribute('aria-label')),
     ).toEqual(['苹果', '梨']);
-    expect(within(panel).getByRole('button', { name: '修改数量' })).toHaveTextContent('2');
+    expect(within(panel).getByRole('button', { name: '修改数量 2' })).toHaveTextContent('2');
     expect(footer()).toHaveTextContent('上拉加载更多~');
   });
 });

@@ -75,7 +75,7 @@ describe('a tap that comes before the code of what it opens', () => {
     const image = within(row).getByRole('img', { name: '加入购物车' });
     vi.spyOn(image, 'getBoundingClientRect').mockReturnValue(new DOMRect(300, 500, 22, 22));
     await userEvent.click(within(row).getByRole('button', { name: '加入购物车' }));
-    expect(within(row).getByRole('button', { name: '修改数量' })).toHaveTextContent('1');
+    expect(within(row).getByRole('button', { name: '修改数量 1' })).toHaveTextContent('1');
     expect(dots()).toHaveLength(0);
     await arrive(gates.flight, flightLayer);
     expect(dots()).toHaveLength(1);
@@ -102,7 +102,7 @@ describe('a tap that comes before the code of what it opens', () => {
     await openShop();
     const row = screen.getByRole('article', { name: '苹果' });
     await userEvent.click(within(row).getByRole('button', { name: '加入购物车' }));
-    const number = within(row).getByRole('button', { name: '修改数量' });
+    const number = within(row).getByRole('button', { name: '修改数量 1' });
     await userEvent.click(number);
     await userEvent.click(number);
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
@@ -112,6 +112,7 @@ describe('a tap that comes before the code of what it opens', () => {
     await userEvent.type(within(dialog).getByRole('textbox', { name: '所需数量' }), '12');
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     expect(number).toHaveTextContent('12');
+    expect(number).toHaveAccessibleName('修改数量 12');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 });

@@ -13,15 +13,17 @@ export interface StepToolProps {
 
 /** The quantity stepper: minus, number, plus. */
 export function stepTool({ quantity, onReduce, onMid, onAdd }: StepToolProps) {
+  const number = quantity === undefined ? undefined : String(quantity);
   return (
     <div class="step-tool">
       {stepButton('step-tool__minus', 'stepLeft', '减少数量', onReduce)}
+      {/* The label replaces the button's content as its name, so it says the number too. */}
       {stepButton(
         'step-tool__mid',
         'stepMid',
-        '修改数量',
+        number === undefined ? '修改数量' : `修改数量 ${number}`,
         onMid,
-        quantity === undefined ? undefined : String(quantity),
+        number,
       )}
       {stepButton('step-tool__plus', 'stepRight', '增加数量', onAdd)}
     </div>
