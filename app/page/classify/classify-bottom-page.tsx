@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useState } from 'preact/hooks';
 import { postFrame, useMavPage, usePageState } from '../../../container';
 import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } from '../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../provider';
@@ -46,6 +46,11 @@ export function ClassifyBottomPage() {
   const [provider] = useState(() => new AddShopCartProvider());
   const [categories] = useState(createCategories);
   const [pager, setPager] = usePageState(page, FIRST_PAGE);
+  // Another shop may be open under this one (covered pages stay mounted): ids of its own tie each tab to
+  // this page's panel.
+  const idPrefix = useId();
+  const tabId = (index: number) => `${idPrefix}-classify-tab-${index}`;
+  const panelId = (index: number) => `${idPrefix}-classify-panel-${index}`;
   useEffect(() => void getCateGoryList(), []);
   useEffect(() => () => provider.dispose(), [provider]);
   // The first draw goes without the rows' code; it is fetched while that frame is laid out, so it is here
@@ -82,8 +87,8 @@ export function ClassifyBottomPage() {
           {categories.map((item, index) => (
             <ClassifyLeftItem
               key={index}
-              id={`classify-tab-${index}`}
-              panelId={`classify-panel-${index}`}
+              id={tabId(index)}
+              panelId={panelId(index)}
               item={item}
               index={index}
               onTap={onSelect}
@@ -96,9 +101,9 @@ export function ClassifyBottomPage() {
             return (
               <div
                 key={index}
-                id={`classify-panel-${index}`}
+                id={panelId(index)}
                 role="tabpanel"
-                aria-labelledby={`classify-tab-${index}`}
+                aria-labelledby={tabId(index)}
                 class={
                   shown
                     ? 'classify-bottom-page__page'

@@ -114,6 +114,28 @@ describe('PopShopMainPage', () => {
   });
 });
 
+describe('two shops in the page stack', () => {
+  it('each category tab controls, and names, a panel of its own page', async () => {
+    const module = await openShop();
+    const second = module.openPage('/pop/shop/main');
+    for (let i = 0; i < 100 && document.querySelectorAll('.pop-shop-main .goods-item').length < 4; i++)
+      await frames(16);
+    await second;
+    await frames(32);
+    const shops = [...document.querySelectorAll('.pop-shop-main')];
+    expect(shops).toHaveLength(2);
+    for (const shop of shops) {
+      const tabs = [...shop.querySelectorAll('[role=tab]')];
+      expect(tabs).toHaveLength(2);
+      for (const tab of tabs) {
+        const panel = document.getElementById(tab.getAttribute('aria-controls')!);
+        expect(shop.contains(panel)).toBe(true);
+        expect(document.getElementById(panel!.getAttribute('aria-labelledby')!)).toBe(tab);
+      }
+    }
+  });
+});
+
 describe('licence sheet', () => {
   it('shows its three rows; 取消 closes it; without a bottom inset it is exactly 353 high', async () => {
     await openShop();
