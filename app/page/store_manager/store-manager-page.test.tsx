@@ -117,8 +117,11 @@ describe('StoreManagerPage: confirm', () => {
     expect(module.host.callsOf('popPage').map((call) => call.args)).toEqual([{ uniqueId: id, result: null }]);
   });
 
-  it('with another store chosen switches, toasts, and pops one second later', async () => {
-    const module = await openManager({ list: [A, S] }, '102');
+  it.each([
+    ['another store chosen', '102'],
+    ['the current store missing from the list and the highlighted row tapped', '999'],
+  ])('with %s switches, toasts, and pops one second later', async (_name, current) => {
+    const module = await openManager({ list: [A, S] }, current);
     const id = module.stack().at(-1);
     await userEvent.click(cardOf('门店101'));
     vi.useFakeTimers();
@@ -145,18 +148,6 @@ describe('StoreManagerPage: confirm', () => {
     expect(module.host.callsOf('switchStore')).toEqual([]);
     expect(module.toasts()).toEqual([]);
     expect(module.host.callsOf('popPage').map((call) => call.args)).toEqual([{ uniqueId: id, result: null }]);
-  });
-
-  it('with the current store missing from the list, a tap on the highlighted row switches to it', async () => {
-    const module = await openManager({ list: [A, S] }, '999');
-    await userEvent.click(cardOf('门店101'));
-    vi.useFakeTimers();
-    screen.getByRole('button', { name: '确认选择' }).click();
-    await advance(1000);
-    expect(
-      module.host.callsOf('switchStore').map((call) => (call.args as { shopId: string }).shopId),
-    ).toEqual(['101']);
-    expect(module.host.callsOf('popPage')).toHaveLength(1);
   });
 
   it('never refuses the system back', async () => {
