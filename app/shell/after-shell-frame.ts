@@ -1,5 +1,5 @@
 /** Longest wait for the shell's frame: a WebView off screen (preloaded, or under a splash) draws none. */
-export const SHELL_FRAME_WAIT_MS = 200;
+export const SHELL_FRAME_WAIT_MS = 500;
 
 /**
  * Runs `start` once: after the frame that paints the early shell, so the module's work does not hold that

@@ -21,6 +21,7 @@ const moduleScripts = () => [...document.querySelectorAll('script[type="module"]
 
 beforeEach(() => document.body.replaceChildren());
 afterEach(() => {
+  vi.useRealTimers();
   MavEarlyShell.release();
   MavEarlyEvents.replay();
   takeEarlyLink();
@@ -46,14 +47,20 @@ function androidHost(then: unknown[] = []) {
 }
 
 describe('the module page’s first script', () => {
-  it('draws the shell, and starts the module only after the shell’s frame', async () => {
+  it('draws the shell, and starts the module only after the shell’s frame', () => {
+    // Frames and timers played in order: on a busy machine real ones may let the no-frame wait run out first.
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     expect(startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist')).toBe(true);
     expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理');
     expect(moduleScripts()).toEqual([]);
     // In the shell's frame, after its own frame callback: still nothing.
-    const inFrame = await new Promise((resolve) => requestAnimationFrame(() => resolve(moduleScripts())));
-    expect(inFrame).toEqual([]);
-    await vi.waitFor(() => expect(moduleScripts()).toHaveLength(1));
+    vi.advanceTimersToNextFrame();
+    expect(moduleScripts()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(moduleScripts()).toHaveLength(1);
+    // The wait for a frame that did come starts nothing more.
+    vi.advanceTimersByTime(SHELL_FRAME_WAIT_MS);
+    expect(moduleScripts()).toHaveLength(1);
     const [module] = moduleScripts();
     expect(module?.getAttribute('src')).toBe('./assets/index-1.js');
     // As the preload link fetched it, or the browser fetches it a second time.
@@ -161,6 +168,7 @@ describe('the module page’s first script', () => {
   });
 
   it('with a shell drawn from `route`, listens at once and sends the start-up call only after the shell’s frame', async () => {
+    vi.useFakeTimers({ toFake: ['requestAnimationFrame', 'setTimeout'] });
     const posted = androidHost([createPageCall(1, '/pop/shop/main')]);
     startModulePage(pageScript('./assets/index-1.js'), '?route=%2FmanageStore%2Flist');
     // A host call before any frame is held, not lost.
@@ -168,9 +176,11 @@ describe('the module page’s first script', () => {
     const receive = (window as unknown as { mavBridgeReceive?: (text: string) => void }).mavBridgeReceive;
     expect(receive).toBeTypeOf('function');
     receive?.(early);
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+    vi.advanceTimersToNextFrame();
     expect(posted).toEqual([]);
-    await vi.waitFor(() => expect(posted.map((m) => m['method'])).toEqual(['getNativeConfig']));
+    vi.advanceTimersByTime(1);
+    expect(posted.map((m) => m['method'])).toEqual(['getNativeConfig']);
+    await Promise.resolve();
     // The route's shell stays up: one shell at a time.
     expect(document.querySelector('#mav-early-shell h1')?.textContent).toBe('门店管理');
     const held: string[] = [];
