@@ -79,6 +79,21 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
   const dialogRef = useRef<HTMLDivElement>(null);
   const titleId = `mav-dialog-${entry.id}-title`;
 
+  // Focus that reaches the page under the top dialog (a tap on the mask leaves it on the body, and the next
+  // Tab goes into the page) comes back to the dialog: the page is not for use while it shows. Declared
+  // before the effect below, whose cleanup gives the focus back to the page: this listener is gone by then.
+  useEffect(() => {
+    if (!isTop || !shown) return undefined;
+    const keepInside = (event: FocusEvent) => {
+      const dialog = dialogRef.current;
+      const target = event.target;
+      if (!dialog || !(target instanceof Element) || target.closest('.mav-dialog-layer')) return;
+      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus();
+    };
+    document.addEventListener('focusin', keepInside);
+    return () => document.removeEventListener('focusin', keepInside);
+  }, [isTop, shown]);
+
   useEffect(() => {
     const previous = document.activeElement;
     const dialog = dialogRef.current;

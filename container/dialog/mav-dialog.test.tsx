@@ -115,6 +115,30 @@ describe('MavDialog', () => {
     expect(pageButton).toHaveFocus();
   });
 
+  const card = { view: <Card title="温馨提示" />, options: {} };
+  const overlay = { view: <span />, options: { label: '加载中', maskColorTemp: 0 } };
+  it.each([
+    ['a card, a tap on its mask, then Tab', '温馨提示', card, 'mask', false],
+    ['a card, a tap on its title, then Shift+Tab', '温馨提示', card, 'title', true],
+    ['a dialog without controls, a tap on its mask, then Tab', '加载中', overlay, 'mask', false],
+  ])(
+    'keeps the focus out of the page under it: %s',
+    async (_name, title, { view, options }, tapped, shift) => {
+      render(
+        <div>
+          <button type="button">page button</button>
+          <MavDialogHost />
+        </div>,
+      );
+      act(() => void MavDialog.show(view, options));
+      const dialog = screen.getByRole('dialog', { name: title });
+      await userEvent.click(tapped === 'mask' ? dialog.parentElement! : dialog.querySelector('h2')!);
+      await userEvent.tab({ shift });
+      expect(screen.getByRole('button', { name: 'page button' })).not.toHaveFocus();
+      expect(dialog.contains(document.activeElement)).toBe(true);
+    },
+  );
+
   it('fits the layer to the visual viewport, read only while a dialog shows (a read lays the page out)', () => {
     let reads = 0;
     const read = (value: number) => ({
