@@ -75,6 +75,11 @@ function mayTakeFocus(): boolean {
   return window.parent === window || document.hasFocus();
 }
 
+/** Focuses a dialog's first control, or the dialog itself when it has none. */
+function focusInto(dialog: HTMLElement): void {
+  (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus();
+}
+
 function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boolean; isTop: boolean }) {
   const dialogRef = useRef<HTMLDivElement>(null);
   const titleId = `mav-dialog-${entry.id}-title`;
@@ -88,7 +93,7 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
       const dialog = dialogRef.current;
       const target = event.target;
       if (!dialog || !(target instanceof Element) || target.closest('.mav-dialog-layer')) return;
-      (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus();
+      focusInto(dialog);
     };
     document.addEventListener('focusin', keepInside);
     return () => document.removeEventListener('focusin', keepInside);
@@ -97,10 +102,7 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
   useEffect(() => {
     const previous = document.activeElement;
     const dialog = dialogRef.current;
-    if (dialog && mayTakeFocus()) {
-      const first = dialog.querySelector<HTMLElement>(FOCUSABLE);
-      (first ?? dialog).focus();
-    }
+    if (dialog && mayTakeFocus()) focusInto(dialog);
     return () => {
       // Back to where the user was, unless that is gone or focus already moved on outside the dialog.
       if (previous instanceof HTMLElement && previous.isConnected && mayTakeFocus()) {
