@@ -46,9 +46,30 @@ describe('pull to refresh with real touch events', () => {
     await page.waitForTimeout(400);
     expect(await listCalls()).toBe(1);
 
+    // The header says it is done for half a second only: on a busy machine a poll can miss that, so the
+    // module's page notes when the text appears.
+    const frame = await (
+      await page.locator('iframe[title="Merchant module"]').elementHandle()
+    )?.contentFrame();
+    if (!frame) throw new Error('no module frame');
+    const before = await frame.evaluate(() => {
+      const w = window as unknown as { __completedShown?: boolean };
+      w.__completedShown = false;
+      new MutationObserver((_records, observer) => {
+        if (!document.body.textContent?.includes('刷新完成')) return;
+        w.__completedShown = true;
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+      return document.body.textContent?.includes('刷新完成');
+    });
+    expect(before).toBe(false);
     await drag(260);
     await expect.poll(listCalls, { timeout: 10_000 }).toBe(2);
-    await expect.poll(() => module.getByText('刷新完成').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => frame.evaluate(() => (window as { __completedShown?: boolean }).__completedShown), {
+        timeout: 10_000,
+      })
+      .toBe(true);
     await context.close();
   });
 });
