@@ -23,9 +23,16 @@ export function moduleUrl(baseUrl, route, folder = 'module') {
   return `${baseUrl}/${folder}/index.html?${query}`;
 }
 
-const LIST = { titleSelector: 'h1', rowText: STORE_ROW_TEXT, appRoot: '#root' };
+// `fixtures`: the answers' texts the page asks for, fetched by the host as the module starts.
+const LIST = { titleSelector: 'h1', rowText: STORE_ROW_TEXT, appRoot: '#root', fixtures: ['stores'] };
 // The shop page's top bar is its search box; its first answer's rows are goods.
-const SHOP = { titleText: '搜索店铺内商品', rowText: GOODS_ROW_TEXT, appRoot: '#root', photos: true };
+const SHOP = {
+  titleText: '搜索店铺内商品',
+  rowText: GOODS_ROW_TEXT,
+  appRoot: '#root',
+  photos: true,
+  fixtures: ['goods'],
+};
 
 /** What each start target loads and which marks say it is shown. */
 export function startTargets(baseUrl) {

@@ -141,14 +141,21 @@
     return `{"channel":${JSON.stringify(channel)},"type":"reply","id":${id},"result":${resultText}}`;
   }
 
-  // The answers' texts come from the bench server, fetched once the module has made its first call: an
-  // init script holding them would cost every page, the plain one too, the parse of a large literal. The
-  // goods answer's text is spliced in as is: no re-encoding of a large page on every request.
+  // The answers' texts come from the bench server: an init script holding them would cost every page, the
+  // plain one too, the parse of a large literal. Those the page under test asks for (`config.fixtures`)
+  // are fetched once the module has made its first call, any other when a call needs it: a native host
+  // holds them in its own process, so a text the page never asks for must not cost its start. The goods
+  // answer's text is spliced in as is: no re-encoding of a large page on every request.
+  const urls = { stores: config.storesUrl, goods: config.goodsUrl };
   const texts = {};
+  function fixture(name) {
+    texts[name] ??= urls[name]
+      ? fetch(urls[name]).then((response) => response.text())
+      : Promise.resolve('{}');
+    return texts[name];
+  }
   function fetchTexts() {
-    const get = (path) => fetch(path).then((response) => response.text());
-    texts.stores ??= get(config.storesUrl);
-    texts.goods ??= config.goodsUrl ? get(config.goodsUrl) : Promise.resolve('{}');
+    for (const name of config.fixtures ?? Object.keys(urls)) fixture(name);
   }
 
   /** The reply's result text: at once, or when the fixture it needs has arrived. */
@@ -160,12 +167,12 @@
         return JSON.stringify(ok({ shopId: config.selectShopId }));
       case 'netCallV2':
         if (args && args.api === 'm.mall.shop.list')
-          return texts.stores.then((stores) => `{"code":"0","msg":"","data":${stores}}`);
+          return fixture('stores').then((stores) => `{"code":"0","msg":"","data":${stores}}`);
         return JSON.stringify(ok({}));
       case 'netCallV1': {
         const more = args && args.param && args.param.next !== undefined;
         if (more) return '{"code":"0","msg":"","data":{"records":[]}}';
-        return texts.goods.then((goods) => `{"code":"0","msg":"","data":${goods}}`);
+        return fixture('goods').then((goods) => `{"code":"0","msg":"","data":${goods}}`);
       }
       default:
         return JSON.stringify(ok(null));
