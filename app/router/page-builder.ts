@@ -7,14 +7,17 @@ import { MavJSON } from '../../container';
  */
 export type PageBuilder = ((args: Record<string, unknown>) => ComponentChild) & {
   preload?: () => Promise<unknown>;
+  /** True when a page with these arguments refuses the system back, from its creation on. */
+  refusesBack?: (args: Record<string, unknown>) => boolean;
 };
 
 /** A route whose page lives in its own chunk: the builder, and a way to fetch that chunk early. */
 export function lazyRoute(
   page: { preload(): Promise<unknown> },
   build: (args: Record<string, unknown>) => ComponentChild,
+  options: Pick<PageBuilder, 'refusesBack'> = {},
 ): PageBuilder {
-  return Object.assign(build, { preload: () => page.preload() });
+  return Object.assign(build, { preload: () => page.preload() }, options);
 }
 
 /** The text form of an argument; a missing one reads "null", as the pages then send it. */

@@ -9,7 +9,12 @@ export { textOf, booleanOf, type PageBuilder } from './page-builder';
 
 /** A standard page route: the page keeps its state while covered and is built from the route's arguments. */
 function _normalPage(pageBuilder: PageBuilder): MavRouteFactory {
-  return (settings) => ({ settings, build: () => pageBuilder(argumentsMap(settings)) });
+  const { refusesBack } = pageBuilder;
+  return (settings) => ({
+    settings,
+    build: () => pageBuilder(argumentsMap(settings)),
+    ...(refusesBack && { refusesBack: () => refusesBack(argumentsMap(settings)) }),
+  });
 }
 
 // A route appears here once its page exists; until then the host is told that nothing opened.

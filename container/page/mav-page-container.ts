@@ -7,6 +7,7 @@ import { BackHandlerChain } from './back-handlers';
 import type { PageRoute, RouteFactory } from './page-route';
 import {
   EMPTY_STACK,
+  findPage,
   pageStackReducer,
   popRequested,
   popSettled,
@@ -185,6 +186,7 @@ export class MavPageContainer {
     let outcome = pageStackReducer(this.state, call, this.context);
     if (outcome.backFrom !== undefined) {
       if (this.backHandlers.offer(outcome.backFrom)) return { popped: false };
+      if (findPage(this.state, outcome.backFrom)?.route.refusesBack?.() === true) return { popped: false };
       // A handler may have popped the page itself (with a result, say): that pop is the back's, and no
       // second popPage goes out.
       const pop = popRequested(this.state, outcome.backFrom, null);

@@ -10,6 +10,11 @@ export interface RouteSettings {
 export interface PageRoute {
   readonly settings: RouteSettings;
   build(): ComponentChild;
+  /**
+   * True when the route refuses the system back. Known from its arguments when the page is created, so
+   * it holds before the page's code has come and its own guards exist.
+   */
+  refusesBack?(): boolean;
 }
 
 /** Looks a route name up and makes its page route, or nothing when the name is unknown. */

@@ -254,6 +254,28 @@ describe('ChoseStorePage: fromType, system back, visibility', () => {
     expect(reply.result).toEqual({ popped });
   });
 
+  // A host may press back as soon as it has created the page, before the page's code or its first render.
+  it.each([
+    ['1', false],
+    ['2', true],
+  ])(
+    'fromType %s: a system back sent with createPage, before the page is drawn, popped %s',
+    async (fromType, popped) => {
+      const module = await startStoreModule();
+      module.serve('m.mall.shop.list', () => ok({ list: [A] }));
+      const created = module.host.page('createPage', {
+        uniqueId: 'early',
+        name: '/login/store/select',
+        arguments: { fromType },
+      });
+      const back = module.host.page('backPressed', { uniqueId: 'early' });
+      expect((await created).result).toEqual({ created: true });
+      expect((await back).result).toEqual({ popped });
+      await module.settle();
+      expect(module.host.callsOf('popPage')).toHaveLength(popped ? 1 : 0);
+    },
+  );
+
   it('"退出登录" asks the host to log out without waiting', async () => {
     const module = await startStoreModule();
     module.host.on('logout', () => ({ never: true }));

@@ -7,7 +7,6 @@ import {
   MavPlatform,
   navigatorPush,
   useMavPage,
-  usePageBackGuard,
 } from '../../../container';
 import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
@@ -32,7 +31,6 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
       if (MavPlatform.isIOS) MavBridgeCore().sendHost('didDisappearStoreChose', {});
     },
   });
-  usePageBackGuard(fromType === '1' ? () => false : null);
   const [selection, changeSelection] = useStoreSelection(page);
 
   useEffect(() => {
