@@ -87,8 +87,20 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
   // Focus that reaches the page under the top dialog (a tap on the mask leaves it on the body, and the next
   // Tab goes into the page) comes back to the dialog: the page is not for use while it shows. Declared
   // before the effect below, whose cleanup gives the focus back to the page: this listener is gone by then.
+  // Where the focus last was inside this dialog, for when it is shown again.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const seenOnTop = useRef(false);
   useEffect(() => {
     if (!isTop || !shown) return undefined;
+    const dialog = dialogRef.current;
+    // On top again after its page was covered, or a dialog above it closed: a WebView drops the focus
+    // from what it hid, so it comes back where it was (the first showing is the effect below's).
+    if (seenOnTop.current && dialog && !dialog.contains(document.activeElement) && mayTakeFocus()) {
+      const last = lastFocus.current;
+      if (last?.isConnected && dialog.contains(last)) last.focus();
+      else focusInto(dialog);
+    }
+    seenOnTop.current = true;
     const keepInside = (event: FocusEvent) => {
       const dialog = dialogRef.current;
       const target = event.target;
@@ -149,6 +161,9 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
         aria-labelledby={entry.label === undefined ? titleId : undefined}
         tabIndex={-1}
         onKeyDown={onKeyDown}
+        onFocusIn={(event) => {
+          if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+        }}
       >
         <MavDialogContext.Provider value={{ titleId, owner: entry.owner }}>
           {entry.view}

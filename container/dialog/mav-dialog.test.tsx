@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyView } from '../utils/later';
-import { MavDialog } from './mav-dialog';
+import { MavDialog, mavDialogStack } from './mav-dialog';
 import { MavDialogHost } from './mav-dialog-host';
 import { useMavDialog } from './mav-dialog-context';
 
@@ -138,6 +138,34 @@ describe('MavDialog', () => {
       expect(dialog.contains(document.activeElement)).toBe(true);
     },
   );
+
+  it('shown again after its page was covered, takes the focus back where it was', () => {
+    function CodeCard() {
+      const scope = useMavDialog();
+      return (
+        <div>
+          <h2 id={scope?.titleId}>输入验证码</h2>
+          <button type="button">重新发送</button>
+          <input aria-label="验证码" />
+        </div>
+      );
+    }
+    render(
+      <div>
+        <button type="button">page button</button>
+        <MavDialogHost />
+      </div>,
+    );
+    act(() => mavDialogStack.setFrontOwner('a'));
+    act(() => void MavDialog.show(<CodeCard />, { owner: { uniqueId: 'a', mounted: true } }));
+    const code = screen.getByRole('textbox', { name: '验证码' });
+    code.focus();
+    // Another page on top: the dialog is hidden with its page, and a WebView drops the focus from it.
+    act(() => mavDialogStack.setFrontOwner('b'));
+    code.blur();
+    act(() => mavDialogStack.setFrontOwner('a'));
+    expect(code).toHaveFocus();
+  });
 
   it('fits the layer to the visual viewport, read only while a dialog shows (a read lays the page out)', () => {
     let reads = 0;
