@@ -95,6 +95,29 @@ describe('member management in the development host', () => {
     await visible(module.getByRole('button', { name: /刘洋/ }));
   });
 
+  it('the code dialog, covered by another module page and shown again, has the focus and the typed code back', async () => {
+    const page = browser.page();
+    const host = await openMemberList(page);
+    const { module } = host;
+    await module.getByRole('button', { name: '添加人员' }).click();
+    await fillNewMember(module, '赵敏', '13900000012', '厨师长');
+    const dialog = await openCodeDialog(module, '立即激活');
+    const field = dialog.getByRole('textbox', { name: '验证码' });
+    await field.pressSequentially('12');
+
+    const launcher = host.region('Launcher');
+    await launcher
+      .getByRole('textbox', { name: 'Arguments for /manageStore/info' })
+      .fill('{"storeId":"10001"}');
+    await launcher.getByRole('button', { name: 'Open /manageStore/info' }).click();
+    await visible(module.getByRole('heading', { name: '门店信息' }));
+    await module.getByRole('button', { name: '返回' }).click();
+
+    await visible(dialog);
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    expect(await field.inputValue()).toBe('12');
+  });
+
   it('a wrong code shows the server message and keeps the form', async () => {
     const page = browser.page();
     const host = await openMemberList(page);
