@@ -7,6 +7,8 @@ export interface OpenDevHostOptions {
   /** The module route opened at start; the devhost's default when absent. */
   route?: string;
   args?: Record<string, unknown>;
+  /** The phone's screen in CSS px; the module starts again with it. The devhost's default when absent. */
+  screen?: { width: number; height: number };
 }
 
 export interface DevHostHandles {
@@ -30,6 +32,18 @@ export function devHostUrl(options: OpenDevHostOptions = {}): string {
 export async function openDevHost(page: Page, options: OpenDevHostOptions = {}): Promise<DevHostHandles> {
   await page.goto(devHostUrl(options));
   await page.getByRole('heading', { name: 'Development host' }).waitFor();
+  if (options.screen) {
+    // The form's values count from the next start, so the module starts again with them.
+    await page.getByLabel('screenWidth', { exact: true }).fill(String(options.screen.width));
+    await page.getByLabel('screenHeight', { exact: true }).fill(String(options.screen.height));
+    await page.getByLabel('screenHeight', { exact: true }).press('Tab');
+    await page.getByRole('button', { name: 'Reload with these values' }).click();
+    await page.waitForFunction(
+      (width) =>
+        document.querySelector<HTMLIFrameElement>('.phone__module')?.contentWindow?.innerWidth === width,
+      options.screen.width,
+    );
+  }
   const region = (name: string | RegExp) => page.getByRole('region', { name });
   return {
     page,
