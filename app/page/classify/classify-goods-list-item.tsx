@@ -72,7 +72,7 @@ function AddShopCartWidght({ firstKey, ifSubGoods, showSku, onToggle }: CartCont
           onToggle();
         }}
       >
-        {showSku ? '收起' : '选规格'}
+        <span class="goods-item__toggle-pill">{showSku ? '收起' : '选规格'}</span>
       </button>
     );
   }
