@@ -54,7 +54,10 @@ describe('sizes and texts from the server', () => {
           name: width('.store-cell__name'),
           nameFits: fits('.store-cell__name'),
           statusFits: fits('.store-cell__status-text'),
-          status: width('.store-cell__status'),
+          // Without the padding on its right, where it takes taps beyond what it draws.
+          status:
+            width('.store-cell__status') -
+            parseFloat(getComputedStyle(element.querySelector('.store-cell__status')!).paddingRight),
           row: width('.store-cell__row'),
         };
       });
