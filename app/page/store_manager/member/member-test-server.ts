@@ -27,6 +27,13 @@ export function serverError(msg: string): Answer {
 /** An answer that never comes. */
 export const never: Answer = { never: true };
 
+/** An answer held until the test gives it; every call meanwhile waits for the same one. */
+export function heldAnswer(): { answer: ApiAnswer; give(answer: Answer): void } {
+  let give: (answer: Answer) => void = () => undefined;
+  const held = new Promise<Answer>((resolve) => (give = resolve));
+  return { answer: () => held, give: (answer) => give(answer) };
+}
+
 /** Answers "netCallV2" by API name; an API without an answer fails loudly instead of passing silently. */
 export function serveApis(module: ModuleLike, apis: Record<string, ApiAnswer>): void {
   module.host.on('netCallV2', (args) => {

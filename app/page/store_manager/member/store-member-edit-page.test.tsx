@@ -7,6 +7,7 @@ import { startAppModule } from '../../../testing/app-module';
 import { registerAppAssets } from '../../../assets';
 import {
   apisCalled,
+  heldAnswer,
   ok,
   paramsOf,
   popResults,
@@ -323,4 +324,37 @@ describe('StoreMemberEditPage: delete', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(nameField()).toHaveValue('李四');
   });
+});
+
+describe('StoreMemberEditPage: a change that ends under another page', () => {
+  // What the merchant does for each change; the modify renames first, so that there is one to send.
+  const changes = {
+    modify: { api: 'm.mall.shop.account.modify', taps: ['确认', '确定'] },
+    delete: { api: 'm.mall.shop.account.delete', taps: ['删除', '确定'] },
+  } as const;
+
+  async function startChange(module: ModuleHarness, change: keyof typeof changes) {
+    if (change === 'modify') await rename(module, '李小四');
+    for (const name of changes[change].taps) await tap(module, name);
+  }
+
+  it.each(['modify', 'delete'] as const)(
+    'a %s answered while the host shows another module page on top pops this page with 1',
+    async (change) => {
+      const held = heldAnswer();
+      const module = await openEdit(plainMember, true, {
+        [changes[change].api]: held.answer,
+        'm.mall.shop.info': () => ok({ shopId: '10001', shopName: '门店' }),
+      });
+      const [edit] = module.stack();
+      await startChange(module, change);
+      const info = await module.openPage('/manageStore/info', { storeId: '10001' });
+      held.give(ok({}));
+      await module.settle();
+      expect(module.host.callsOf('popPage').map((call) => call.args)).toEqual([
+        { uniqueId: edit, result: 1 },
+      ]);
+      expect(module.stack()).toEqual([info]);
+    },
+  );
 });

@@ -3,8 +3,9 @@ import {
   MavDialog,
   MavBridge,
   MavMyAppBar,
-  MavNavigator,
+  mavPageContainer,
   useMavPage,
+  useMavRoute,
   usePageState,
   type MavPageMixin,
 } from '../../../../container';
@@ -78,6 +79,7 @@ export interface StoreMemberEditPageProps {
 /** One member's name and, for a store manager, position; a manager may also delete a plain member. */
 export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMemberEditPageProps) {
   const page = useMavPage();
+  const { uniqueId } = useMavRoute();
   const fieldId = useId();
   const [member, setMember] = usePageState<StoreMemberInfoEntity | undefined>(page, undefined);
   const [loaded, setLoaded] = usePageState(page, false);
@@ -118,11 +120,14 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
     page.post(() => void initData());
   }, [page, shopId, accountId, setMember, setName, setSelected, setLoaded, setPositions]);
 
+  // By id: the host may have opened another page over this one while a change was out.
+  const popSelf = (result?: number) => void mavPageContainer.popPage(uniqueId, result);
+
   const editMember = async () => {
     const saved = await runWithLoading(page, () =>
       MultiStoreApi.editStoreMemberInfo(page, { accountId, position: selected ?? '', shopId, name }),
     );
-    if (saved.ok) void MavNavigator.pop(MEMBERS_CHANGED);
+    if (saved.ok) popSelf(MEMBERS_CHANGED);
   };
 
   const editAction = (position: string) => {
@@ -145,7 +150,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
       return;
     }
     if (selected === loadedPosition && member?.name === name) {
-      void MavNavigator.pop();
+      popSelf();
       return;
     }
     if (!isManager) {
@@ -157,7 +162,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
 
   const deleteMember = async () => {
     const deleted = await runWithLoading(page, () => MultiStoreApi.deleteMember(page, { accountId, shopId }));
-    if (deleted.ok) void MavNavigator.pop(MEMBERS_CHANGED);
+    if (deleted.ok) popSelf(MEMBERS_CHANGED);
   };
 
   const deleteAction = () => {

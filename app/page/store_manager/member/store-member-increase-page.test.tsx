@@ -5,6 +5,7 @@ import type { ModuleHarness } from '../../../../container/testing/module-harness
 import { startAppModule } from '../../../testing/app-module';
 import {
   apisCalled,
+  heldAnswer,
   ok,
   paramsOf,
   popResults,
@@ -50,6 +51,16 @@ async function fill(module: ModuleHarness, form: { name?: string; mobile?: strin
 
 async function confirm(module: ModuleHarness) {
   await userEvent.click(screen.getByRole('button', { name: '确认' }));
+  await module.settle();
+}
+
+/** From the filled form through the confirmation and the code dialog to the create request. */
+async function confirmWithCode(module: ModuleHarness, code = '246810') {
+  await confirm(module);
+  await userEvent.click(screen.getByRole('button', { name: '立即激活' }));
+  await module.settle();
+  await userEvent.type(screen.getByRole('textbox', { name: '验证码' }), code);
+  await userEvent.click(screen.getByRole('button', { name: '确定' }));
   await module.settle();
 }
 
@@ -243,6 +254,24 @@ describe('StoreMemberIncreasePage: adding', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(paramsOf(module, 'm.mall.shop.account.create')).toEqual([]);
     expect(nameField()).toHaveValue('王五');
+  });
+
+  it('a create answered while the host shows another module page on top pops this page with 1', async () => {
+    const created = heldAnswer();
+    const module = await openIncrease({
+      'm.mall.account.by.mobile': () => ok({ isMobileExist: false }),
+      'm.mall.shop.account.create': created.answer,
+      'm.mall.shop.info': () => ok({ shopId: '10001', shopName: '门店' }),
+    });
+    const [add] = module.stack();
+    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+    await confirmWithCode(module);
+    const info = await module.openPage('/manageStore/info', { storeId: '10001' });
+    created.give(ok({}));
+    await module.settle();
+    expect(module.host.callsOf('popPage').map((call) => call.args)).toEqual([{ uniqueId: add, result: 1 }]);
+    expect(module.stack()).toEqual([info]);
+    expect(toastsOf(module)).toContain('账号添加成功，可通知成员下单');
   });
 
   it('stops quietly after a failed phone check, the server message as the toast', async () => {

@@ -3,8 +3,9 @@ import {
   MavBridge,
   MavDialog,
   MavMyAppBar,
-  MavNavigator,
+  mavPageContainer,
   useMavPage,
+  useMavRoute,
   usePageState,
 } from '../../../../container';
 import { MessageColorDialog, PhoneCodeDialog } from '../../../dialog';
@@ -59,6 +60,7 @@ function PersonInfo({ fieldId, name, mobile, onName, onMobile }: PersonInfoProps
 /** Adds a member to a store: name, mobile and one position, confirmed with an SMS code. */
 export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   const page = useMavPage();
+  const { uniqueId } = useMavRoute();
   const fieldId = useId();
   const [name, setName] = usePageState(page, '');
   const [mobile, setMobile] = usePageState(page, '');
@@ -90,7 +92,8 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
     );
     // Everything typed stays; confirming again checks the number again and asks for a new code.
     if (!created.ok) return;
-    void MavNavigator.pop(MEMBERS_CHANGED);
+    // By id: the host may have opened another page over this one while the create was out.
+    void mavPageContainer.popPage(uniqueId, MEMBERS_CHANGED);
     MavBridge.toast('账号添加成功，可通知成员下单');
   };
 
