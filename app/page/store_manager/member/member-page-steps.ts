@@ -1,4 +1,6 @@
+import { useState } from 'preact/hooks';
 import { MavException } from '../../../../container';
+import { oneInFlight } from '../../common/one-in-flight';
 
 /** The longest member name either form accepts. */
 export const NAME_MAX_LENGTH = 10;
@@ -17,4 +19,25 @@ export function passOnUnlessHostFailure(error: unknown): void {
 /** Closes the on-screen keyboard before a check's toast or a dialog. */
 export function blurField(): void {
   (document.activeElement as HTMLElement | null)?.blur?.();
+}
+
+/**
+ * A page's member changes (create, modify, delete), one at a time. The system back may close the loading
+ * overlay while a change is out, and the same change must not then go to the server twice: a change asked
+ * for meanwhile is dropped, not queued. Once the one under way has ended, however it ended, the next may go.
+ */
+export function useOneChangeAtATime(): (change: () => Promise<void>) => Promise<void> {
+  const [run] = useState(() => {
+    let latest: () => Promise<void> = () => Promise.resolve();
+    // Nothing waits behind the change under way.
+    const gated = oneInFlight(
+      () => latest(),
+      () => false,
+    );
+    return (change: () => Promise<void>) => {
+      latest = change;
+      return gated();
+    };
+  });
+  return run;
 }

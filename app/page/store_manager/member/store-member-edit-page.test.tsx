@@ -357,4 +357,36 @@ describe('StoreMemberEditPage: a change that ends under another page', () => {
       expect(module.stack()).toEqual([info]);
     },
   );
+
+  it.each([
+    { first: 'modify', second: 'modify' },
+    { first: 'delete', second: 'delete' },
+    { first: 'modify', second: 'delete' },
+  ] as const)(
+    'after a back that closed the overlay of a $first, a $second sends nothing until the $first has failed',
+    async ({ first, second }) => {
+      const held = heldAnswer();
+      const module = await openEdit(plainMember, true, { [changes[first].api]: held.answer });
+      const [edit] = module.stack();
+      await startChange(module, first);
+      expect(screen.getByRole('dialog', { name: '加载中' })).toBeInTheDocument();
+      // The back is the merchant's way out of a request that is never answered: it closes the overlay.
+      const back = await module.host.page('backPressed', { uniqueId: edit });
+      await module.settle();
+      expect(back.result).toEqual({ popped: false });
+      expect(screen.queryByRole('dialog')).toBeNull();
+
+      await startChange(module, second);
+      expect(screen.queryByRole('dialog')).toBeNull();
+      const sent = () => [...paramsOf(module, changes.modify.api), ...paramsOf(module, changes.delete.api)];
+      expect(sent()).toHaveLength(1);
+
+      held.give(serverError('网络繁忙'));
+      await module.settle();
+      expect(popResults(module)).toEqual([]);
+      await startChange(module, second);
+      expect(sent()).toHaveLength(2);
+      expect(paramsOf(module, changes[second].api)).toHaveLength(first === second ? 2 : 1);
+    },
+  );
 });

@@ -16,7 +16,12 @@ import { Bar } from '../../../utils/bar';
 import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
 import { JobInfo, MemberFormBody, NameRow } from './member-form';
-import { blurField, MEMBERS_CHANGED, passOnUnlessHostFailure } from './member-page-steps';
+import {
+  blurField,
+  MEMBERS_CHANGED,
+  passOnUnlessHostFailure,
+  useOneChangeAtATime,
+} from './member-page-steps';
 import './member-page.css';
 
 /** Roles a member may hold besides their position; never taken for the position itself. */
@@ -122,13 +127,15 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
 
   // By id: the host may have opened another page over this one while a change was out.
   const popSelf = (result?: number) => void mavPageContainer.popPage(uniqueId, result);
+  const oneChange = useOneChangeAtATime();
 
-  const editMember = async () => {
-    const saved = await runWithLoading(page, () =>
-      MultiStoreApi.editStoreMemberInfo(page, { accountId, position: selected ?? '', shopId, name }),
-    );
-    if (saved.ok) popSelf(MEMBERS_CHANGED);
-  };
+  const editMember = () =>
+    oneChange(async () => {
+      const saved = await runWithLoading(page, () =>
+        MultiStoreApi.editStoreMemberInfo(page, { accountId, position: selected ?? '', shopId, name }),
+      );
+      if (saved.ok) popSelf(MEMBERS_CHANGED);
+    });
 
   const editAction = (position: string) => {
     const mobile = member?.mobile ?? '';
@@ -160,10 +167,13 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
     editAction(selected);
   };
 
-  const deleteMember = async () => {
-    const deleted = await runWithLoading(page, () => MultiStoreApi.deleteMember(page, { accountId, shopId }));
-    if (deleted.ok) popSelf(MEMBERS_CHANGED);
-  };
+  const deleteMember = () =>
+    oneChange(async () => {
+      const deleted = await runWithLoading(page, () =>
+        MultiStoreApi.deleteMember(page, { accountId, shopId }),
+      );
+      if (deleted.ok) popSelf(MEMBERS_CHANGED);
+    });
 
   const deleteAction = () => {
     blurField();

@@ -274,6 +274,36 @@ describe('StoreMemberIncreasePage: adding', () => {
     expect(toastsOf(module)).toContain('账号添加成功，可通知成员下单');
   });
 
+  it('after a back that closed the overlay of a create, a second create is sent only once the first has failed', async () => {
+    const created = heldAnswer();
+    const module = await openIncrease({
+      'm.mall.account.by.mobile': () => ok({ isMobileExist: false }),
+      'm.mall.shop.account.create': created.answer,
+    });
+    const [add] = module.stack();
+    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+    await confirmWithCode(module, '111111');
+    // The back is the merchant's way out of a request that is never answered: it closes the overlay.
+    const back = await module.host.page('backPressed', { uniqueId: add });
+    await module.settle();
+    expect(back.result).toEqual({ popped: false });
+    expect(screen.queryByRole('dialog')).toBeNull();
+
+    await confirmWithCode(module, '222222');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(paramsOf(module, 'm.mall.shop.account.create').map((param) => param.captchaCode)).toEqual([
+      '111111',
+    ]);
+
+    created.give(serverError('验证码错误'));
+    await module.settle();
+    await confirmWithCode(module, '333333');
+    expect(paramsOf(module, 'm.mall.shop.account.create').map((param) => param.captchaCode)).toEqual([
+      '111111',
+      '333333',
+    ]);
+  });
+
   it('stops quietly after a failed phone check, the server message as the toast', async () => {
     const module = await openIncrease({ 'm.mall.account.by.mobile': () => serverError('手机号格式不正确') });
     await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });

@@ -16,7 +16,7 @@ import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { JobInfo, MemberFormBody, NameRow } from './member-form';
-import { blurField, MEMBERS_CHANGED } from './member-page-steps';
+import { blurField, MEMBERS_CHANGED, useOneChangeAtATime } from './member-page-steps';
 import './member-page.css';
 
 const MOBILE_LENGTH = 11;
@@ -67,6 +67,7 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   const [selected, setSelected] = usePageState<string | undefined>(page, undefined);
   const [positions, setPositions] = usePageState<StoreMemberPositionListEntity | undefined>(page, undefined);
   const [loaded, setLoaded] = usePageState(page, false);
+  const oneChange = useOneChangeAtATime();
 
   useLayoutEffect(() => {
     Bar.setStatusBarStyle(0xfff5f5f5);
@@ -82,20 +83,17 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
     void initData();
   }, [page, setPositions, setLoaded]);
 
-  const requestCreateMember = async (
-    member: NewMember,
-    check: StoreMemberCheckMobileEntity,
-    captchaCode: string,
-  ) => {
-    const created = await runWithLoading(page, () =>
-      MultiStoreApi.createMember(page, { shopId, ...member, captchaCode, merchantId: check.accountId }),
-    );
-    // Everything typed stays; confirming again checks the number again and asks for a new code.
-    if (!created.ok) return;
-    // By id: the host may have opened another page over this one while the create was out.
-    void mavPageContainer.popPage(uniqueId, MEMBERS_CHANGED);
-    MavBridge.toast('账号添加成功，可通知成员下单');
-  };
+  const requestCreateMember = (member: NewMember, check: StoreMemberCheckMobileEntity, captchaCode: string) =>
+    oneChange(async () => {
+      const created = await runWithLoading(page, () =>
+        MultiStoreApi.createMember(page, { shopId, ...member, captchaCode, merchantId: check.accountId }),
+      );
+      // Everything typed stays; confirming again checks the number again and asks for a new code.
+      if (!created.ok) return;
+      // By id: the host may have opened another page over this one while the create was out.
+      void mavPageContainer.popPage(uniqueId, MEMBERS_CHANGED);
+      MavBridge.toast('账号添加成功，可通知成员下单');
+    });
 
   const confirmAndAskForCode = (
     member: NewMember,
