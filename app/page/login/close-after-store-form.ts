@@ -1,3 +1,4 @@
+import { useRef } from 'preact/hooks';
 import { MavBridgeCore, MavPlatform, mavPageContainer } from '../../../container';
 
 /**
@@ -8,4 +9,19 @@ import { MavBridgeCore, MavPlatform, mavPageContainer } from '../../../container
 export function closeAfterStoreForm(uniqueId: string): void {
   if (MavPlatform.isAndroid) void mavPageContainer.popPage(uniqueId);
   else MavBridgeCore().sendHost('popCurrentPage');
+}
+
+/**
+ * Opens the host's store form with `open` and then closes the page, once for the page's life: until the
+ * host's form covers the page a second tap could get through, and it would open a second form from a page
+ * that is already closing.
+ */
+export function useStoreFormThenClose(uniqueId: string): (open: () => void) => void {
+  const started = useRef(false);
+  return (open) => {
+    if (started.current) return;
+    started.current = true;
+    open();
+    closeAfterStoreForm(uniqueId);
+  };
 }

@@ -73,6 +73,23 @@ describe('StoreCreatePage', () => {
     },
   );
 
+  // Until the host's form covers the page, a second tap still reaches it.
+  it.each(['android', 'ios'] as const)(
+    'on %s a double tap on "去创建门店" opens the form once and closes the page once',
+    async (platform) => {
+      const module = await startStoreModule(platform);
+      module.host.on('popPage', () => ({ never: true }));
+      await module.openPage('/login/store/create');
+      await userEvent.dblClick(screen.getByRole('button', { name: '去创建门店' }));
+      await module.settle();
+      await userEvent.click(screen.getByRole('button', { name: '去创建门店' }));
+      await module.settle();
+      expect(module.pushes()).toHaveLength(1);
+      const closing = module.host.calls.filter((call) => /^(popPage|popCurrentPage)$/.test(call.method));
+      expect(closing).toHaveLength(1);
+    },
+  );
+
   it.each([
     ['android', 2],
     ['ios', 0],

@@ -12,7 +12,7 @@ import { assetUrl } from '../../assets';
 import { MessageDialog } from '../../dialog';
 import { Bar } from '../../utils/bar';
 import { OrangeRoundButton, OutlineRoundButton } from '../../views/round-button';
-import { closeAfterStoreForm } from './close-after-store-form';
+import { useStoreFormThenClose } from './close-after-store-form';
 import './store-create-page.css';
 
 const WHITE = 0xffffffff;
@@ -21,6 +21,7 @@ const WHITE = 0xffffffff;
 export function StoreCreatePage() {
   const page = useMavPage({ onCorvanPageShow: () => Bar.setStatusBarStyle(WHITE) });
   const { uniqueId } = useMavRoute();
+  const storeFormThenClose = useStoreFormThenClose(uniqueId);
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
 
   const rightText = (
@@ -33,10 +34,7 @@ export function StoreCreatePage() {
     </button>
   );
 
-  const createStore = () => {
-    void navigatorPush(HostRoute.storeAuthApply);
-    closeAfterStoreForm(uniqueId);
-  };
+  const createStore = () => storeFormThenClose(() => void navigatorPush(HostRoute.storeAuthApply));
 
   const bindStore = () =>
     void MavDialog.show(

@@ -14,7 +14,7 @@ import { MultiStoreApi } from '../../net';
 import { Bar } from '../../utils/bar';
 import { ServerText } from '../../views/server-text';
 import { usePageBody } from '../common/use-page-body';
-import { closeAfterStoreForm } from '../login/close-after-store-form';
+import { useStoreFormThenClose } from '../login/close-after-store-form';
 import { AuthAwaitView } from './auth/auth-await-view';
 import { AuthRejectView } from './auth/auth-reject-view';
 import './auth-resp-page.css';
@@ -25,16 +25,17 @@ const WHITE = 0xffffffff;
 export function AuthRespPage({ storeId }: { storeId: string }) {
   const page = useMavPage();
   const { uniqueId } = useMavRoute();
+  const storeFormThenClose = useStoreFormThenClose(uniqueId);
   const body = usePageBody(page, () => MultiStoreApi.getStoreAuthResp(page, storeId));
   const answer = body.answer;
 
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
 
   const goHome = () => void navigatorPush(HostRoute.main, { tab: '0' });
-  const reapply = () => {
-    void navigatorPush(HostRoute.storeAuthApply, { storeId: answer?.shopId ?? null });
-    closeAfterStoreForm(uniqueId);
-  };
+  const reapply = () =>
+    storeFormThenClose(
+      () => void navigatorPush(HostRoute.storeAuthApply, { storeId: answer?.shopId ?? null }),
+    );
 
   const content = () => {
     if (!answer) return null;
