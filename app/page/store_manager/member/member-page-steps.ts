@@ -1,6 +1,5 @@
-import { useState } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
 import { MavException } from '../../../../container';
-import { oneInFlight } from '../../common/one-in-flight';
 
 /** The longest member name either form accepts. */
 export const NAME_MAX_LENGTH = 10;
@@ -25,19 +24,17 @@ export function blurField(): void {
  * A page's member changes (create, modify, delete), one at a time. The system back may close the loading
  * overlay while a change is out, and the same change must not then go to the server twice: a change asked
  * for meanwhile is dropped, not queued. Once the one under way has ended, however it ended, the next may go.
+ * A flag of its own, not the shared one-in-flight loader: that would be one more chunk for these pages.
  */
 export function useOneChangeAtATime(): (change: () => Promise<void>) => Promise<void> {
-  const [run] = useState(() => {
-    let latest: () => Promise<void> = () => Promise.resolve();
-    // Nothing waits behind the change under way.
-    const gated = oneInFlight(
-      () => latest(),
-      () => false,
-    );
-    return (change: () => Promise<void>) => {
-      latest = change;
-      return gated();
-    };
-  });
-  return run;
+  const busy = useRef(false);
+  return async (change) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await change();
+    } finally {
+      busy.current = false;
+    }
+  };
 }
