@@ -26,9 +26,9 @@ export function blurField(): void {
  * for meanwhile is dropped, not queued. Once the one under way has ended, however it ended, the next may go.
  * A flag of its own, not the shared one-in-flight loader: that would be one more chunk for these pages.
  */
-export function useOneChangeAtATime(): (change: () => Promise<void>) => Promise<void> {
+export function useOneChangeAtATime(): OneChange {
   const busy = useRef(false);
-  return async (change) => {
+  const run = async (change: () => Promise<void>) => {
     if (busy.current) return;
     busy.current = true;
     try {
@@ -37,4 +37,11 @@ export function useOneChangeAtATime(): (change: () => Promise<void>) => Promise<
       busy.current = false;
     }
   };
+  return Object.assign(run, { busy: () => busy.current });
+}
+
+export interface OneChange {
+  (change: () => Promise<void>): Promise<void>;
+  /** True while a change is out: the steps that lead to another (a number check, an SMS code) wait too. */
+  busy(): boolean;
 }

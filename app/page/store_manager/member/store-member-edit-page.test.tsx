@@ -376,7 +376,8 @@ describe('StoreMemberEditPage: a change that ends under another page', () => {
       expect(back.result).toEqual({ popped: false });
       expect(screen.queryByRole('dialog')).toBeNull();
 
-      await startChange(module, second);
+      // While it is out, the step that leads to another change opens no confirmation.
+      await tap(module, changes[second].taps[0]);
       expect(screen.queryByRole('dialog')).toBeNull();
       const sent = () => [...paramsOf(module, changes.modify.api), ...paramsOf(module, changes.delete.api)];
       expect(sent()).toHaveLength(1);

@@ -147,6 +147,8 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   };
 
   const bottomBtnAction = () => {
+    // A change still out (its overlay closed by the back): no confirmation that would lead nowhere.
+    if (oneChange.busy()) return;
     blurField();
     if (name === '') {
       MavBridge.toast('请填写姓名');
@@ -176,6 +178,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
     });
 
   const deleteAction = () => {
+    if (oneChange.busy()) return;
     blurField();
     const content = `您确定要删除【${loadedPosition ?? ''} ${member?.name ?? ''} ${member?.mobile ?? ''}】吗？删除后他将无法为门店加购下单`;
     confirmThen(page, content, deleteMember);

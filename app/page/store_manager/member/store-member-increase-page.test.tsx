@@ -274,7 +274,7 @@ describe('StoreMemberIncreasePage: adding', () => {
     expect(toastsOf(module)).toContain('账号添加成功，可通知成员下单');
   });
 
-  it('after a back that closed the overlay of a create, a second create is sent only once the first has failed', async () => {
+  it('after a back that closed the overlay of a create, confirming again does nothing until the first has failed', async () => {
     const created = heldAnswer();
     const module = await openIncrease({
       'm.mall.account.by.mobile': () => ok({ isMobileExist: false }),
@@ -289,11 +289,11 @@ describe('StoreMemberIncreasePage: adding', () => {
     expect(back.result).toEqual({ popped: false });
     expect(screen.queryByRole('dialog')).toBeNull();
 
-    await confirmWithCode(module, '222222');
+    // Confirming again checks no number and sends no SMS code while the create is out.
+    await confirm(module);
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect(paramsOf(module, 'm.mall.shop.account.create').map((param) => param.captchaCode)).toEqual([
-      '111111',
-    ]);
+    expect(paramsOf(module, 'm.mall.account.by.mobile')).toHaveLength(1);
+    expect(paramsOf(module, 'm.mall.shop.account.create')).toHaveLength(1);
 
     created.give(serverError('验证码错误'));
     await module.settle();

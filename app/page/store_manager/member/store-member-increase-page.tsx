@@ -126,6 +126,8 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   };
 
   const bottomBtnAction = async () => {
+    // A create still out (its overlay closed by the back): no new number check, and no SMS code sent.
+    if (oneChange.busy()) return;
     blurField();
     if (name === '' || mobile === '' || selected === undefined) {
       MavBridge.toast('请填写基础信息和职位');
