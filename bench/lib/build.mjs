@@ -12,7 +12,8 @@ export const OUT = resolve(ROOT, 'dist/bench');
 function chunkRecorder(into) {
   return {
     name: 'bench-chunk-recorder',
-    generateBundle(_options, bundle) {
+    // Once written: a chunk of stylesheets only is dropped from the bundle after it was generated.
+    writeBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
         if (item.type !== 'chunk') continue;
         into.push({
