@@ -13,7 +13,7 @@ import { Bar } from '../../../utils/bar';
 import { BottomActionBar } from '../../../views/bottom-action-bar';
 import { ServerText } from '../../../views/server-text';
 import { usePageBody } from '../../common/use-page-body';
-import { MEMBERS_CHANGED } from './member-page-steps';
+import { MEMBERS_CHANGED } from './members-changed';
 import './member-page.css';
 import './member-list-page.css';
 

@@ -16,12 +16,8 @@ import { Bar } from '../../../utils/bar';
 import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
 import { JobInfo, MemberFormBody, NameRow } from './member-form';
-import {
-  blurField,
-  MEMBERS_CHANGED,
-  passOnUnlessHostFailure,
-  useOneChangeAtATime,
-} from './member-page-steps';
+import { blurField, passOnUnlessHostFailure, useOneChangeAtATime } from './member-page-steps';
+import { MEMBERS_CHANGED } from './members-changed';
 import './member-page.css';
 
 /** Roles a member may hold besides their position; never taken for the position itself. */

@@ -16,7 +16,8 @@ import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { JobInfo, MemberFormBody, NameRow } from './member-form';
-import { blurField, MEMBERS_CHANGED, useOneChangeAtATime } from './member-page-steps';
+import { blurField, useOneChangeAtATime } from './member-page-steps';
+import { MEMBERS_CHANGED } from './members-changed';
 import './member-page.css';
 
 const MOBILE_LENGTH = 11;
