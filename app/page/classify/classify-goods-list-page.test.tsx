@@ -268,6 +268,23 @@ describe('ClassifyGoodsListPage paging', () => {
     expect(names().at(-1)).toBe('果65');
   });
 
+  it('a failed refresh while a load-more is out leaves the footer to it: no retry of a page still asked for', async () => {
+    const list = await openList(() => ok(goodsPage('果', 1, 3, 3)));
+    let answerMore!: (value: HostAnswer) => void;
+    list.serve(() => new Promise<HostAnswer>((resolve) => (answerMore = resolve)));
+    await list.pullUp();
+    list.serve(() => failure);
+    await list.pullDown();
+    expect(footer()).toBe('加载中...');
+    fireEvent.click(screen.getByText('加载中...'));
+    await list.module.settle();
+    expect(list.params.map((p) => p['next'])).toEqual([undefined, 3, undefined]);
+    answerMore(ok(goodsPage('果', 4, 3)));
+    await list.module.settle();
+    expect(names()).toEqual(['果1', '果2', '果3', '果4', '果5', '果6']);
+    expect(footer()).toBe('上拉加载更多~');
+  });
+
   it('appends a load-more page of 200,000 records and leaves the footer idle', async () => {
     // Only the paging is under test: groups of rows that draw nothing keep 200,000 records cheap.
     vi.mocked(GoodsRowGroup).mockImplementation(() => <></>);

@@ -155,7 +155,8 @@ export function ClassifyGoodsListPage({ middleTypeCode }: { middleTypeCode: stri
       },
       () => {
         setAnswered(true);
-        controller.loadFailed();
+        // A load-more still out keeps the footer: a retry now would ask for the page it waits for.
+        if (controller.footerStatus !== 'loading') controller.loadFailed();
         // The header finishes as completed after a failure too.
         controller.refreshCompleted();
       },
