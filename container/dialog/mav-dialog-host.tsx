@@ -84,12 +84,12 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
   const dialogRef = useRef<HTMLDivElement>(null);
   const titleId = `mav-dialog-${entry.id}-title`;
 
-  // Focus that reaches the page under the top dialog (a tap on the mask leaves it on the body, and the next
-  // Tab goes into the page) comes back to the dialog: the page is not for use while it shows. Declared
-  // before the effect below, whose cleanup gives the focus back to the page: this listener is gone by then.
   // Where the focus last was inside this dialog, for when it is shown again.
   const lastFocus = useRef<HTMLElement | null>(null);
   const seenOnTop = useRef(false);
+  // Focus that reaches the page under the top dialog (a tap on the mask leaves it on the body, and the next
+  // Tab goes into the page) comes back to the dialog: the page is not for use while it shows. Declared
+  // before the effect below, whose cleanup gives the focus back to the page: this listener is gone by then.
   useEffect(() => {
     if (!isTop || !shown) return undefined;
     const dialog = dialogRef.current;
