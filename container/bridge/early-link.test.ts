@@ -127,6 +127,37 @@ describe('the early link', () => {
     expect(pageCalls).toEqual(['/manageStore/list']);
   });
 
+  it.each([
+    ['a result', { result: { code: '0' } }, true],
+    ['no outcome at all', {}, true],
+    ['an error', { error: { code: 'x', message: null } }, true],
+    ['notImplemented', { notImplemented: true }, true],
+    ['an error that is not a map', { error: 'no config' }, false],
+    ['an error without a text code', { error: { code: 7 } }, false],
+    ['an error whose message is not a text', { error: { code: 'x', message: 7 } }, false],
+    ['notImplemented false', { notImplemented: false }, false],
+    ['both a result and an error', { result: { code: '0' }, error: { code: 'x' } }, false],
+  ])('reads a reply with %s as the bridge does (answered: %s)', async (_name, body, answered) => {
+    const host = androidHost();
+    const created: string[] = [];
+    openEarlyLink(window, '', (route) => created.push(route));
+    sendEarlyStartUp(window);
+    const id = host.posted[0]?.['id'];
+    host.deliver(createPageCall(1, '/manageStore/list'));
+    host.deliver({ channel: API_CHANNEL, type: 'reply', id, ...body });
+    // Until the start-up call is answered the page shows nothing of its own.
+    expect(created).toEqual(answered ? ['/manageStore/list'] : []);
+    const link = takeEarlyLink();
+    const log = vi.fn();
+    const endpoint = new BridgeEndpoint(link!.transport, log, link!.sent);
+    let settled = false;
+    const settle = () => (settled = true);
+    void endpoint.call(API_CHANNEL, 'getNativeConfig').then(settle, settle);
+    const dropped = () => log.mock.calls.some(([line]) => String(line).includes('dropped a malformed'));
+    await vi.waitFor(() => expect(settled || dropped()).toBe(true));
+    expect(settled).toBe(answered);
+  });
+
   it('hears the first page of a host that answers the start-up call while it is being sent', () => {
     const created: string[] = [];
     const host = androidHost((text) => {

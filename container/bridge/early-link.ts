@@ -45,11 +45,26 @@ export function createdRoute(text: string): string | null {
   return typeof name === 'string' ? name : null;
 }
 
-/** Whether a host text is a reply to the api call `id` (whatever its outcome). */
+/**
+ * Whether a host text answers the api call `id` (whatever its outcome). A reply the bridge drops as
+ * malformed (`readInbound`) answers nothing here either: at most one outcome, `notImplemented` true, an
+ * `error` a map with a text code and a text or null message.
+ */
 function answers(text: string, id: number): boolean {
   if (!text.includes('"reply"')) return false;
   const message = parsedMap(text);
-  return message?.['channel'] === API_CHANNEL && message['type'] === 'reply' && message['id'] === id;
+  if (message?.['channel'] !== API_CHANNEL || message['type'] !== 'reply' || message['id'] !== id)
+    return false;
+  const outcomes = ['result', 'error', 'notImplemented'].filter((key) =>
+    Object.prototype.hasOwnProperty.call(message, key),
+  );
+  if (outcomes.length > 1) return false;
+  if (outcomes[0] === 'notImplemented') return message['notImplemented'] === true;
+  if (outcomes[0] !== 'error') return true;
+  const error = message['error'];
+  if (typeof error !== 'object' || error === null) return false;
+  const { code, message: said } = error as Record<string, unknown>;
+  return typeof code === 'string' && (said == null || typeof said === 'string');
 }
 
 /**
