@@ -30,6 +30,11 @@ interface QueuedCall {
   reject(error: unknown): void;
 }
 
+/** Whether the effects end a page the stack had. */
+function endedAPage(effects: readonly PageEffect[]): boolean {
+  return effects.some((effect) => effect.kind === 'ended' && effect.entry !== undefined);
+}
+
 /** A reply of the reducer as the bridge answers it. */
 function answer(reply: PageReply): unknown {
   switch (reply.kind) {
@@ -194,9 +199,10 @@ export class MavPageContainer {
     }
     this.commit(outcome.state);
     this.perform(outcome.effects);
-    // An early shell stands for the page the host said it would open first; a createPage that opens
-    // nothing leaves no page to take it away.
-    if (method === 'createPage' && !outcome.effects.some((effect) => effect.kind === 'pushed')) {
+    // An early shell stands for the page the host said it would open first, and that page takes it away as
+    // it draws. With no page left to draw (the first createPage opened nothing, or the page was destroyed
+    // before it drew), the call that emptied the stack takes it away; a page still loading keeps it.
+    if (this.state.pages.length === 0 && (method === 'createPage' || endedAPage(outcome.effects))) {
       MavEarlyShell.release();
     }
     if (outcome.backFrom !== undefined) {

@@ -89,6 +89,27 @@ describe.each(TRANSPORTS.filter(laneRuns))('the wire contract over $name', (lane
     expect((await peer.reply(EVENT, 3)).message).toMatchObject({ result: null });
   });
 
+  it.each([
+    ['with `route`', `&route=${encodeURIComponent('/manageStore/list')}`],
+    ['without `route`', ''],
+  ])(
+    'leaves no title bar of a page opened and closed before start-up was answered (%s)',
+    async (_n, query) => {
+      const { peer, run } = await open(driver, lane, query);
+      const config = await peer.callOf('getNativeConfig');
+      peer.call(PAGE, 1, 'createPage', { uniqueId: 'p1', name: '/manageStore/list', arguments: null });
+      peer.call(PAGE, 2, 'destroyPage', { uniqueId: 'p1' });
+      peer.send({ channel: API, type: 'reply', id: config.message.id, result: { code: '0', data: {} } });
+      expect((await peer.reply(PAGE, 2)).message.result).toBeNull();
+      // The queued calls are handled, and the shell taken away, before their replies go out.
+      const left = await run.ui.run(() => ({
+        shell: document.getElementById('mav-early-shell')?.textContent ?? null,
+        pages: document.querySelectorAll('.mav-page-host > section').length,
+      }));
+      expect(left).toEqual({ shell: null, pages: 0 });
+    },
+  );
+
   it('answers every host call exactly once, with its exact id, 19-digit ids included', async () => {
     const peer = await started(driver, lane);
     const calls: Array<[string, string, string, string, string]> = [
