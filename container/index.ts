@@ -71,7 +71,7 @@ export { MavNoDataView } from './views/mav-no-data-view';
 export { MavCustomOpacityElevatedButton } from './views/mav-custom-opacity-elevated-button';
 export { MavNoConstraintsIconButton } from './views/mav-no-constraints-icon-button';
 export { MavSafeAreaFitBottomContainer } from './views/mav-safe-area-fit-bottom-container';
-export { MavScrollViewWithPopKeyboard } from './views/mav-scroll-view-with-pop-keyboard';
+export { isTextEntry, MavScrollViewWithPopKeyboard } from './views/mav-scroll-view-with-pop-keyboard';
 export { MavImageRegistry } from './assets/image-registry';
 export { LottieView } from './lottie/lottie-view';
 export { MavLottieRegistry, type LottieLoader } from './lottie/lottie-registry';

@@ -1,7 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import './mav-scroll-view-with-pop-keyboard.css';
 
-function isTextEntry(element: Element | null): element is HTMLElement {
+/** A field that brings up the on-screen keyboard while it has the focus. */
+export function isTextEntry(element: Element | null): element is HTMLElement {
   if (!(element instanceof HTMLElement)) return false;
   if (
     element.isContentEditable ||

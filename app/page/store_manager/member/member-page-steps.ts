@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import { MavException } from '../../../../container';
+import { isTextEntry, MavException } from '../../../../container';
 
 /** The longest member name either form accepts. */
 export const NAME_MAX_LENGTH = 10;
@@ -9,9 +9,13 @@ export function passOnUnlessHostFailure(error: unknown): void {
   if (!(error instanceof MavException)) throw error;
 }
 
-/** Closes the on-screen keyboard before a check's toast or a dialog. */
+/**
+ * Closes the on-screen keyboard before a check's toast or a dialog. Only a text field lets the focus go: a
+ * pressed button keeps it, so a dialog gives it back there when it closes.
+ */
 export function blurField(): void {
-  (document.activeElement as HTMLElement | null)?.blur?.();
+  const active = document.activeElement;
+  if (isTextEntry(active)) active.blur();
 }
 
 /**

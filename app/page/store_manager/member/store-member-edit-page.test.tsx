@@ -326,6 +326,30 @@ describe('StoreMemberEditPage: delete', () => {
   });
 });
 
+describe('StoreMemberEditPage: the focus', () => {
+  // A keyboard or switch user presses the button; after the confirmation they are back where they were.
+  it.each([
+    { pressed: '删除', before: async () => {} },
+    {
+      pressed: '确认',
+      // A new position, so that 确认 asks first.
+      before: (module: ModuleHarness) => tap(module, '店长'),
+    },
+  ])('a pressed $pressed has the focus again once 取消 closes the confirmation', async (row) => {
+    const module = await openEdit(plainMember);
+    await row.before(module);
+    const button = screen.getByRole('button', { name: row.pressed });
+    await userEvent.click(button);
+    await module.settle();
+    const dialog = screen.getByRole('dialog', { name: '温馨提示' });
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    await userEvent.click(within(dialog).getByRole('button', { name: '取消' }));
+    await module.settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(button).toHaveFocus();
+  });
+});
+
 describe('StoreMemberEditPage: a change that ends under another page', () => {
   // What the merchant does for each change; the modify renames first, so that there is one to send.
   const changes = {

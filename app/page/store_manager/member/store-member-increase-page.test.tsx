@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ModuleHarness } from '../../../../container/testing/module-harness';
@@ -154,6 +154,55 @@ describe('StoreMemberIncreasePage: the form', () => {
     await fill(module, { name: '王五', mobile: '1390000000x', position: '采购' });
     await confirm(module);
     expect(paramsOf(module, 'm.mall.account.by.mobile')).toEqual([{ mobile: '1390000000x' }]);
+  });
+});
+
+describe('StoreMemberIncreasePage: the focus', () => {
+  const filled = (module: ModuleHarness) =>
+    fill(module, { name: '王五', mobile: '13900000001', position: '收货员' });
+  const cancelIn = async (module: ModuleHarness, dialog: string) => {
+    await userEvent.click(
+      within(screen.getByRole('dialog', { name: dialog })).getByRole('button', { name: '取消' }),
+    );
+    await module.settle();
+  };
+
+  // A keyboard or switch user presses 确认: the toast or the dialogs it leads to leave them there.
+  it.each([
+    { after: 'the toast of an empty form', form: async () => {}, then: async () => {} },
+    {
+      after: '取消 on the confirmation',
+      form: filled,
+      then: (module: ModuleHarness) => cancelIn(module, '温馨提示'),
+    },
+    {
+      after: '取消 on the SMS code dialog',
+      form: filled,
+      then: async (module: ModuleHarness) => {
+        await userEvent.click(screen.getByRole('button', { name: '立即激活' }));
+        await module.settle();
+        await cancelIn(module, '正在新激活成员');
+      },
+    },
+  ])('a pressed 确认 has the focus again after $after', async (row) => {
+    const module = await openIncrease({ 'm.mall.account.by.mobile': () => ok({ isMobileExist: false }) });
+    await row.form(module);
+    const button = screen.getByRole('button', { name: '确认' });
+    await confirm(module);
+    await row.then(module);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(button).toHaveFocus();
+  });
+
+  it('a tap on 确认 that leaves the focus in a field (as on iOS) takes it away, so the keyboard closes', async () => {
+    const module = await openIncrease();
+    await userEvent.type(nameField(), '王五');
+    expect(nameField()).toHaveFocus();
+    // A tap, not a press: the focus does not move to the button first.
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await module.settle();
+    expect(toastsOf(module)).toEqual(['请填写基础信息和职位']);
+    expect(nameField()).not.toHaveFocus();
   });
 });
 
