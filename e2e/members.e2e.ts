@@ -193,6 +193,48 @@ describe('member management in the development host', () => {
     await visible(module.getByRole('button', { name: /李娜/ }));
   });
 
+  it('with the keyboard, 删除 and 确认 have the focus back after a confirmation, a code dialog or a toast', async () => {
+    const page = browser.page();
+    const host = await openMemberList(page);
+    const { module } = host;
+    const press = async (button: Locator) => {
+      await button.focus();
+      await page.keyboard.press('Enter');
+    };
+    const focusedName = () =>
+      module.locator('body').evaluate((body) => {
+        const active = document.activeElement;
+        return active === body ? 'body' : (active?.textContent?.trim() ?? '');
+      });
+    const cancel = async (dialog: Locator) => {
+      await visible(dialog);
+      await press(dialog.getByRole('button', { name: '取消' }));
+      await dialog.waitFor({ state: 'detached' });
+    };
+
+    await module.getByRole('button', { name: /王强/ }).click();
+    await press(module.getByRole('button', { name: '删除' }));
+    await cancel(module.getByRole('dialog', { name: '温馨提示' }));
+    await expect.poll(focusedName).toBe('删除');
+
+    await module.getByRole('button', { name: '返回' }).click();
+    await module.getByRole('button', { name: '添加人员' }).click();
+    await visible(module.getByRole('heading', { name: '成员信息' }));
+    const confirm = module.getByRole('button', { name: '确认' });
+    await press(confirm);
+    await toast(page, '请填写基础信息和职位');
+    expect(await focusedName()).toBe('确认');
+    await module.getByRole('textbox', { name: '姓名' }).fill('王小明');
+    await module.getByRole('textbox', { name: '手机号' }).fill('13900000012');
+    await module.getByRole('button', { name: '厨师长', exact: true }).click();
+    await press(confirm);
+    const confirmation = module.getByRole('dialog', { name: '温馨提示' });
+    await visible(confirmation);
+    await press(confirmation.getByRole('button', { name: '立即激活' }));
+    await cancel(module.getByRole('dialog', { name: '正在新激活成员' }));
+    await expect.poll(focusedName).toBe('确认');
+  });
+
   it('in a store the merchant does not manage, opens only their own card, without a position grid', async () => {
     const page = browser.page();
     const host = await openDevHost(page, { route: '/manageStore/member/list', args: { storeId: '10002' } });

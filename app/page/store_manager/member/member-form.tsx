@@ -41,8 +41,8 @@ export function JobInfo(props: PositionGridProps) {
 }
 
 /**
- * The body of both member forms under the title bar: an empty area until the first answer, the no-data
- * view when it failed, else the cards (`children`) above the bottom bar's "确认".
+ * The body of both member forms under the title bar, the page's main region: an empty area until the first
+ * answer, the no-data view when it failed, else the cards (`children`) above the bottom bar's "确认".
  */
 export function MemberFormBody({
   status,
@@ -54,7 +54,7 @@ export function MemberFormBody({
   children: ComponentChildren;
 }) {
   return (
-    <>
+    <main class="member-page__main">
       <div class="member-page__body">
         {status === 'failed' && (
           <div class="member-page__centre">
@@ -68,6 +68,6 @@ export function MemberFormBody({
         )}
       </div>
       {status === 'loaded' && <BottomActionBar text="确认" onTap={onConfirm} />}
-    </>
+    </main>
   );
 }

@@ -83,6 +83,11 @@ describe('MemberListPage: the list', () => {
     expect(names).toEqual(['张伟', '李四', '王芳']);
     expect(within(card('王芳')).getByText('13800138003')).toBeInTheDocument();
     expect(screen.queryByRole('dialog', { name: '加载中' })).toBeNull();
+    // The page's body is its main region, as on the store pages; the title bar stays outside.
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(card('张伟'));
+    expect(main).toContainElement(screen.getByRole('button', { name: '添加人员' }));
+    expect(main).not.toContainElement(screen.getByRole('heading', { name: '门店成员' }));
   });
 
   it('shows three labels as three grey tags in answer order, whatever their colours', async () => {

@@ -126,12 +126,14 @@ export function MemberListPage({ shopId }: { shopId: string }) {
   return (
     <div class="member-page">
       <MavAppBar title="门店成员" backgroundColor={BACKGROUND} />
-      <div class="member-page__body">
-        <MavLoadingContainer controller={body.loading} onLoad={() => void body.load()} builder={content} />
-      </div>
-      {answer?.isManager === true && (
-        <BottomActionBar text="添加人员" onTap={() => void onAddMemberClick()} />
-      )}
+      <main class="member-page__main">
+        <div class="member-page__body">
+          <MavLoadingContainer controller={body.loading} onLoad={() => void body.load()} builder={content} />
+        </div>
+        {answer?.isManager === true && (
+          <BottomActionBar text="添加人员" onTap={() => void onAddMemberClick()} />
+        )}
+      </main>
     </div>
   );
 }

@@ -93,6 +93,11 @@ describe('StoreMemberEditPage: loading', () => {
         .map((b) => b.textContent),
     ).toEqual(POSITIONS);
     expect(screen.queryByRole('dialog', { name: '加载中' })).toBeNull();
+    // The form and its 确认 are the page's main region; the title bar with 删除 stays outside.
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(nameField());
+    expect(main).toContainElement(screen.getByRole('button', { name: '确认' }));
+    expect(main).not.toContainElement(screen.getByRole('button', { name: '删除' }));
   });
 
   it.each([

@@ -82,6 +82,11 @@ describe('StoreMemberIncreasePage: loading the positions', () => {
         .getAllByRole('button')
         .map((b) => b.textContent),
     ).toEqual(POSITIONS);
+    // The form and its 确认 are the page's main region; the title bar stays outside.
+    const main = screen.getByRole('main');
+    expect(main).toContainElement(grid);
+    expect(main).toContainElement(screen.getByRole('button', { name: '确认' }));
+    expect(main).not.toContainElement(screen.getByRole('heading', { name: '成员信息' }));
     expect(module.host.callsOf('setStatusBarStyle')[0]?.args).toEqual({
       barColor: 'fff5f5f5',
       barIconStyle: 1,
