@@ -63,14 +63,17 @@ describe('AuthRespPage: the view by auditStatus', () => {
   });
 
   it.each([
-    ['0', 0],
-    ['3', 3],
-    ['missing', undefined],
-    ['1', 1],
-  ])('%s shows the awaiting view', async (_, auditStatus) => {
+    ['0', 0, '等待审核'],
+    ['3', 3, '等待审核'],
+    ['missing', undefined, '等待审核'],
+    // Approved: the same picture of a form waiting, left unnamed so that only the headline says the result.
+    ['1', 1, undefined],
+  ])('%s shows the awaiting view', async (_, auditStatus, pictureName) => {
     const { auditStatus: _drop, ...rest } = AWAITING;
     await openReview(auditStatus === undefined ? rest : { ...rest, auditStatus });
-    expect(screen.getByRole('img', { name: '等待审核' })).toBeInTheDocument();
+    expect(document.querySelector('.auth-view__picture')).toBeInTheDocument();
+    if (pictureName === undefined) expect(screen.queryByRole('img')).toBeNull();
+    else expect(screen.getByRole('img', { name: pictureName })).toBeInTheDocument();
     expect(headline()).toHaveTextContent('门店认证审核中');
     expect(screen.getByText('预计1-3个工作日内完成审核')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: '重新认证' })).toBeNull();
