@@ -276,6 +276,57 @@ describe('the seller shop in the development host', () => {
       .toBe('13');
   });
 
+  it('with the keyboard, the focus stays on the goods as its cart control changes, and each number is said once', async () => {
+    const host = await openShop(browser.page());
+    const apple = host.module.getByRole('article', { name: '红富士苹果' });
+    // The focused control, by its name (its label, or its image's) and its goods.
+    const focused = () =>
+      apple.evaluate(() => {
+        const active = document.activeElement;
+        const name = active?.getAttribute('aria-label') ?? active?.querySelector('img')?.alt ?? '';
+        return `${active?.closest('article')?.getAttribute('aria-label') ?? ''}: ${name}`;
+      });
+    const status = host.module.getByRole('status');
+    const press = async (name: string) => {
+      await apple.getByRole('button', { name, exact: true }).focus();
+      await host.page.keyboard.press('Enter');
+    };
+
+    await press('加入购物车');
+    await expect.poll(focused).toBe('红富士苹果: 增加数量');
+    await expect.poll(() => status.textContent()).toBe('红富士苹果 数量 1');
+    await host.page.keyboard.press('Enter');
+    await expect.poll(() => status.textContent()).toBe('红富士苹果 数量 2');
+    expect(await focused()).toBe('红富士苹果: 增加数量');
+    await press('减少数量');
+    await expect.poll(() => status.textContent()).toBe('红富士苹果 数量 1');
+    await host.page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('红富士苹果: 加入购物车');
+    await expect.poll(() => status.textContent()).toBe('红富士苹果 数量 0');
+    // Enter in the quantity dialog sets the number once: the control the focus comes back to is not pressed.
+    const setInDialog = async (typed: string) => {
+      const dialog = host.module.getByRole('dialog', { name: '请输入所需数量' });
+      await dialog.getByRole('textbox', { name: '所需数量' }).fill(typed);
+      await host.page.keyboard.press('Enter');
+      await dialog.waitFor({ state: 'detached' });
+    };
+    await press('加入购物车');
+    await press('修改数量 1');
+    await setInDialog('5');
+    await expect.poll(focused).toBe('红富士苹果: 修改数量 5');
+    await press('修改数量 5');
+    await setInDialog('0');
+    await expect.poll(focused).toBe('红富士苹果: 加入购物车');
+    expect(await host.module.getByRole('dialog').count()).toBe(0);
+    // One status line for the shop, and the number on the stepper is in no live region of its own.
+    expect(await status.count()).toBe(1);
+    expect(
+      await host.module
+        .locator('[aria-live]:not([aria-live="off"]) .step-tool, [role="status"] .step-tool')
+        .count(),
+    ).toBe(0);
+  });
+
   it('opens a goods detail with the SKU id and the cart pages of the host', async () => {
     const host = await openShop(browser.page());
     const { page, module } = host;

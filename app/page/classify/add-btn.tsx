@@ -1,3 +1,4 @@
+import type { RefCallback } from 'preact';
 import { useRef } from 'preact/hooks';
 import { assetUrl } from '../../assets';
 import { AddShopCartNotification } from '../../provider';
@@ -7,14 +8,21 @@ import './add-btn.css';
  * The add button: it sends the notification that starts the flight from its own top left corner, then
  * lets the row add the quantity.
  */
-export function addBtn(onAdded: () => void, className: string) {
-  return <AddBtn onAdded={onAdded} class={className} />;
+export function addBtn(onAdded: () => void, className: string, buttonRef?: RefCallback<HTMLElement>) {
+  return <AddBtn onAdded={onAdded} class={className} buttonRef={buttonRef} />;
 }
 
-function AddBtn({ onAdded, class: className }: { onAdded: () => void; class: string }) {
+interface AddBtnProps {
+  onAdded: () => void;
+  class: string;
+  buttonRef?: RefCallback<HTMLElement> | undefined;
+}
+
+function AddBtn({ onAdded, class: className, buttonRef }: AddBtnProps) {
   const image = useRef<HTMLImageElement>(null);
   return (
     <button
+      ref={buttonRef ?? null}
       type="button"
       class={`add-btn ${className}`}
       onClick={(event) => {

@@ -2,6 +2,7 @@ import { useEffect, useId, useLayoutEffect, useState } from 'preact/hooks';
 import { postFrame, useMavPage, usePageState } from '../../../container';
 import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } from '../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../provider';
+import { CartAnnouncer, CartAnnouncerContext, CartStatus } from './cart-announcer';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
 import { ClassifyLeftItem } from './classify-left-item';
 import { goodsRowCode } from './goods-row';
@@ -44,6 +45,7 @@ function createCategories(): GoodsSellerCateGoryListEntity[] {
 export function ClassifyBottomPage() {
   const page = useMavPage();
   const [provider] = useState(() => new AddShopCartProvider());
+  const [announcer] = useState(() => new CartAnnouncer());
   const [categories] = useState(createCategories);
   const [pager, setPager] = usePageState(page, FIRST_PAGE);
   // Another shop may be open under this one (covered pages stay mounted): ids of its own tie each tab to
@@ -77,49 +79,52 @@ export function ClassifyBottomPage() {
 
   return (
     <AddShopCartContext.Provider value={provider}>
-      <div class="classify-bottom-page">
-        <div
-          class="classify-bottom-page__left"
-          role="tablist"
-          aria-orientation="vertical"
-          aria-label="商品分类"
-        >
-          {categories.map((item, index) => (
-            <ClassifyLeftItem
-              key={index}
-              id={tabId(index)}
-              panelId={panelId(index)}
-              item={item}
-              index={index}
-              onTap={onSelect}
-            />
-          ))}
-        </div>
-        <div class="classify-bottom-page__pager">
-          {categories.map((item, index) => {
-            const shown = index === pager.page;
-            return (
-              <div
+      <CartAnnouncerContext.Provider value={announcer}>
+        <div class="classify-bottom-page">
+          <div
+            class="classify-bottom-page__left"
+            role="tablist"
+            aria-orientation="vertical"
+            aria-label="商品分类"
+          >
+            {categories.map((item, index) => (
+              <ClassifyLeftItem
                 key={index}
-                id={panelId(index)}
-                role="tabpanel"
-                aria-labelledby={tabId(index)}
-                class={
-                  shown
-                    ? 'classify-bottom-page__page'
-                    : 'classify-bottom-page__page classify-bottom-page__page--hidden'
-                }
-                aria-hidden={shown ? undefined : 'true'}
-                inert={!shown}
-              >
-                {pager.built.has(index) && (
-                  <ClassifyGoodsListPage middleTypeCode={item.middleTypeCode ?? ''} />
-                )}
-              </div>
-            );
-          })}
+                id={tabId(index)}
+                panelId={panelId(index)}
+                item={item}
+                index={index}
+                onTap={onSelect}
+              />
+            ))}
+          </div>
+          <div class="classify-bottom-page__pager">
+            {categories.map((item, index) => {
+              const shown = index === pager.page;
+              return (
+                <div
+                  key={index}
+                  id={panelId(index)}
+                  role="tabpanel"
+                  aria-labelledby={tabId(index)}
+                  class={
+                    shown
+                      ? 'classify-bottom-page__page'
+                      : 'classify-bottom-page__page classify-bottom-page__page--hidden'
+                  }
+                  aria-hidden={shown ? undefined : 'true'}
+                  inert={!shown}
+                >
+                  {pager.built.has(index) && (
+                    <ClassifyGoodsListPage middleTypeCode={item.middleTypeCode ?? ''} />
+                  )}
+                </div>
+              );
+            })}
+          </div>
+          <CartStatus announcer={announcer} />
         </div>
-      </div>
+      </CartAnnouncerContext.Provider>
     </AddShopCartContext.Provider>
   );
 }

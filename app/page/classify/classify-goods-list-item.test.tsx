@@ -93,6 +93,46 @@ describe('ClassifyGoodsListItem cart control', () => {
   });
 });
 
+describe('ClassifyGoodsListItem cart control with a keyboard or screen reader', () => {
+  const status = () => screen.getByRole('status');
+
+  it.each([
+    // The add button gives way to the stepper.
+    { start: 0, pressed: '加入购物车', focused: '增加数量', said: '苹果 数量 1' },
+    { start: 3, pressed: '增加数量', focused: '增加数量', said: '苹果 数量 4' },
+    { start: 3, pressed: '减少数量', focused: '减少数量', said: '苹果 数量 2' },
+    // The stepper gives way to the add button.
+    { start: 1, pressed: '减少数量', focused: '加入购物车', said: '苹果 数量 0' },
+  ])('$pressed on $start: the focus is on $focused in the row, and the status says $said', async (step) => {
+    const { start, pressed, focused, said } = step;
+    const { row } = await renderRow(goodsJson('苹果', [skuJson(11)]), { '11': start });
+    expect(status()).toHaveTextContent('');
+    await userEvent.click(within(row).getByRole('button', { name: pressed }));
+    expect(within(row).getByRole('button', { name: focused })).toHaveFocus();
+    // One status line for the whole shop says the new number, once.
+    expect(status()).toHaveTextContent(said);
+  });
+
+  it('a quantity that changes under a focus held elsewhere leaves the focus there', async () => {
+    const { row, provider } = await renderRow(goodsJson('苹果', [skuJson(11)]), { '11': 1 });
+    const detail = within(row).getByRole('button', { name: '苹果 详情' });
+    detail.focus();
+    act(() => provider.add('11', 0));
+    expect(control(row).add).toBeInTheDocument();
+    expect(detail).toHaveFocus();
+  });
+
+  it('a number set in the quantity dialog is said by the focus coming back to it, not by the status', async () => {
+    const { row } = await renderRow(goodsJson('苹果', [skuJson(11)]), { '11': 3 });
+    await userEvent.click(within(row).getByRole('button', { name: '修改数量 3' }));
+    const dialog = screen.getByRole('dialog', { name: '请输入所需数量' });
+    await userEvent.type(within(dialog).getByRole('textbox'), '12');
+    await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+    expect(within(row).getByRole('button', { name: '修改数量 12' })).toHaveFocus();
+    expect(status()).toHaveTextContent('');
+  });
+});
+
 describe('ClassifyGoodsListItem content', () => {
   it('with several SKUs shows 可选： and one separator between two entries, none after the last', async () => {
     const { row } = await renderRow(
@@ -228,6 +268,18 @@ describe('quantity dialog', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
     expect(provider.quantityOf('11')).toBe(stored);
     expect(control(row)[shown === 'add' ? 'add' : 'number']).toBeInTheDocument();
+  });
+
+  // The key's keypress comes after the dialog has closed and the focus is back on the stepper.
+  it.each([
+    { typed: '7', stored: 7, focused: '修改数量 7' },
+    { typed: '0', stored: 0, focused: '加入购物车' },
+  ])('Enter in the field sets $typed once and presses nothing else: the focus is on $focused', async (c) => {
+    const { input, provider, row } = await openDialog(3);
+    await userEvent.type(input, `${c.typed}{Enter}`);
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+    expect(provider.quantityOf('11')).toBe(c.stored);
+    expect(within(row).getByRole('button', { name: c.focused })).toHaveFocus();
   });
 
   it('cancel closes without a change, and the input is empty when opened again', async () => {

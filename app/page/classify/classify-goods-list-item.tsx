@@ -6,6 +6,7 @@ import { skuKey, useAddShopCart, useShopCartQuantity, type AddShopCartProvider }
 import { GoodPriceText, hasText } from '../common/good-price-text';
 import { NetImage } from '../common/net-image';
 import { addBtn } from './add-btn';
+import { useCartAnnouncer, useFocusAcrossSwap } from './cart-announcer';
 import { ClassifyGoodsSpecificationItem, openGoodsDetail } from './classify-goods-specification-item';
 import { getSignTextList, type SignTextStyle } from './sign-text';
 import { STEP_DIALOG_TAG, StepDialogContent } from './step-dialog-content';
@@ -51,16 +52,25 @@ function specificationView(goods: GoodsListByCategoryEntity | null | undefined, 
 
 interface CartControlProps {
   firstKey: string;
+  /** The goods' name, for the announced quantity. */
+  name: string;
   ifSubGoods: boolean;
   showSku: boolean;
   onToggle: () => void;
 }
 
 /** The row's cart control; it alone re-renders when the first SKU's quantity changes. */
-function AddShopCartWidght({ firstKey, ifSubGoods, showSku, onToggle }: CartControlProps) {
+function AddShopCartWidght({ firstKey, name, ifSubGoods, showSku, onToggle }: CartControlProps) {
   const provider = useAddShopCart();
+  const announcer = useCartAnnouncer();
   const page = useMavRoute();
   const quantity = useShopCartQuantity(firstKey);
+  const control = useFocusAcrossSwap(Number(quantity) < 1 ? 'add' : 'stepper');
+  // The quantity dialog needs none: the focus comes back to the number, which says it.
+  const step = (change: (key: string) => void) => () => {
+    change(firstKey);
+    announcer?.quantity(name, provider.quantityOf(firstKey));
+  };
   if (ifSubGoods) {
     return (
       <button
@@ -76,12 +86,14 @@ function AddShopCartWidght({ firstKey, ifSubGoods, showSku, onToggle }: CartCont
       </button>
     );
   }
-  if (Number(quantity) < 1) return addBtn(() => provider.autoAdd(firstKey), 'goods-item__add');
+  const add = step((key) => provider.autoAdd(key));
+  if (Number(quantity) < 1) return addBtn(add, 'goods-item__add', control);
   return stepTool({
     quantity,
-    onReduce: () => provider.autoReduce(firstKey),
+    onReduce: step((key) => provider.autoReduce(key)),
     onMid: () => stepDialog(provider, firstKey, page),
-    onAdd: () => provider.autoAdd(firstKey),
+    onAdd: add,
+    controlRef: control,
   });
 }
 
@@ -121,6 +133,7 @@ export function ClassifyGoodsListItem({ goods }: { goods?: GoodsListByCategoryEn
               <div class="goods-item__control">
                 <AddShopCartWidght
                   firstKey={skuKey(firstSku.skuId)}
+                  name={name || '商品'}
                   ifSubGoods={ifSubGoods}
                   showSku={showSku}
                   onToggle={() => {

@@ -42,6 +42,8 @@ describe('ClassifyGoodsSpecificationItem', () => {
     expect(heard).toHaveBeenCalledWith({ x: 600, y: 900 });
     expect(provider.quantityOf('21')).toBe(1);
     expect(within(row).getByRole('button', { name: '加入购物车' })).toBeInTheDocument();
+    // The row shows no number: the shop's status line says it.
+    expect(screen.getByRole('status')).toHaveTextContent('箱(10斤) 单果200-250g 数量 1');
   });
 
   it('stepper: plus adds; minus and the middle take the tap and do nothing', async () => {
@@ -49,6 +51,7 @@ describe('ClassifyGoodsSpecificationItem', () => {
     provider.add('21', 3);
     await userEvent.click(within(row).getByRole('button', { name: '增加数量' }));
     expect(provider.quantityOf('21')).toBe(4);
+    expect(screen.getByRole('status')).toHaveTextContent('箱(10斤) 单果200-250g 数量 4');
     await userEvent.click(within(row).getByRole('button', { name: '减少数量' }));
     await userEvent.click(within(row).getByRole('button', { name: '修改数量' }));
     expect(provider.quantityOf('21')).toBe(4);

@@ -3,6 +3,7 @@ import type { GoodsSkuListEntity } from '../../models';
 import { skuKey, useAddShopCart } from '../../provider';
 import { GoodPriceText, hasText } from '../common/good-price-text';
 import { addBtn } from './add-btn';
+import { useCartAnnouncer, useFocusAcrossSwap } from './cart-announcer';
 import { getSignTextList, type SignTextStyle } from './sign-text';
 import { stepTool } from './step-tool';
 import './classify-goods-specification-item.css';
@@ -17,16 +18,26 @@ export function openGoodsDetail(sku: GoodsSkuListEntity | null | undefined): voi
 /** One SKU under its goods row while the row's SKU list is open. */
 export function ClassifyGoodsSpecificationItem({ sku }: { sku?: GoodsSkuListEntity | null | undefined }) {
   const provider = useAddShopCart();
+  const announcer = useCartAnnouncer();
   const key = skuKey(sku?.skuId);
   const unit = sku?.baseUnitWithNum ?? '';
   const specification = sku?.specification ?? '';
+  const name = `${unit} ${specification}`.trim();
   // Chosen by the quantity as it was loaded, not by the shared one: adding does not turn it into a stepper.
   const loaded = sku?.cartGoodsNum ?? 0;
+  const control = useFocusAcrossSwap(Number(loaded) < 1 ? 'add' : 'stepper');
+  // The row shows no number, so the one set is said.
+  const add = () => {
+    provider.autoAdd(key);
+    announcer?.quantity(name || '规格', provider.quantityOf(key));
+  };
   const addShopCartContainer =
     Number(loaded) < 1 ? (
-      addBtn(() => provider.autoAdd(key), 'sku-item__control')
+      addBtn(add, 'sku-item__control', control)
     ) : (
-      <div class="sku-item__control">{stepTool({ onAdd: () => provider.autoAdd(key) })}</div>
+      <div class="sku-item__control" ref={control}>
+        {stepTool({ onAdd: add })}
+      </div>
     );
   return (
     <div class="sku-item">
@@ -34,7 +45,7 @@ export function ClassifyGoodsSpecificationItem({ sku }: { sku?: GoodsSkuListEnti
         <button
           type="button"
           class="sku-item__open"
-          aria-label={`${unit} ${specification}`.trim() || '规格详情'}
+          aria-label={name || '规格详情'}
           onClick={() => openGoodsDetail(sku)}
         />
         <span class="sku-item__unit">{unit}</span>

@@ -45,7 +45,10 @@ export function StepDialogForm({ cancelText, confirmText, onCancel, onConfirm }:
           placeholder="请输入"
           aria-label="所需数量"
           onKeyDown={(event) => {
-            if (event.key === 'Enter') confirm();
+            if (event.key !== 'Enter') return;
+            // The focus goes back to the stepper as the dialog closes; the key's keypress would press it.
+            event.preventDefault();
+            confirm();
           }}
           // The keyboard shrinks the visual viewport; keep the field in sight once it has.
           onFocus={(event) => {

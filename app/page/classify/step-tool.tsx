@@ -1,3 +1,4 @@
+import type { RefCallback } from 'preact';
 import type { MavInt } from '../../json';
 import { assetUrl } from '../../assets';
 import './step-tool.css';
@@ -9,13 +10,15 @@ export interface StepToolProps {
   onReduce?: () => void;
   onMid?: () => void;
   onAdd?: () => void;
+  /** The stepper's own element. */
+  controlRef?: RefCallback<HTMLElement> | undefined;
 }
 
 /** The quantity stepper: minus, number, plus. */
-export function stepTool({ quantity, onReduce, onMid, onAdd }: StepToolProps) {
+export function stepTool({ quantity, onReduce, onMid, onAdd, controlRef }: StepToolProps) {
   const number = quantity === undefined ? undefined : String(quantity);
   return (
-    <div class="step-tool">
+    <div class="step-tool" ref={controlRef ?? null}>
       {stepButton('step-tool__minus', 'stepLeft', '减少数量', onReduce)}
       {/* The label replaces the button's content as its name, so it says the number too. */}
       {stepButton(

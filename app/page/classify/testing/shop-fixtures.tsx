@@ -12,6 +12,7 @@ import {
   goodsSkuListEntityFromJson,
 } from '../../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../../provider';
+import { CartAnnouncer, CartAnnouncerContext, CartStatus } from '../cart-announcer';
 import { loadAfterDraw } from '../shop-parts';
 
 /** A price text of three segments sized 12, 18 and 12, as the server sends it. */
@@ -76,12 +77,20 @@ export async function renderInShop(
 ): Promise<ShopHarness> {
   registerAppAssets();
   await loadAfterDraw();
+  const announcer = new CartAnnouncer();
   const module = await startModule({
     ...(host ? { host } : {}),
     routes: {
       '/test/shop': (settings) => ({
         settings,
-        build: () => <AddShopCartContext.Provider value={provider}>{view()}</AddShopCartContext.Provider>,
+        build: () => (
+          <AddShopCartContext.Provider value={provider}>
+            <CartAnnouncerContext.Provider value={announcer}>
+              {view()}
+              <CartStatus announcer={announcer} />
+            </CartAnnouncerContext.Provider>
+          </AddShopCartContext.Provider>
+        ),
       }),
     },
   });
