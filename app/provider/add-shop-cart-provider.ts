@@ -29,6 +29,8 @@ export class AddShopCartProvider {
   /** What views select their quantity from (`useShopCartQuantity`). */
   readonly store: StoreApi<AddShopCartState> = createStore<AddShopCartState>(() => ({ goodsMap: new Map() }));
   private released = false;
+  /** The shop page's hidden status line, where a cart tap's new quantity is said (`announceQuantity`). */
+  statusLine: HTMLElement | null = null;
 
   get goodsMap(): ReadonlyMap<string, MavInt> {
     return this.store.getState().goodsMap;

@@ -2,10 +2,10 @@ import { useEffect, useId, useLayoutEffect, useState } from 'preact/hooks';
 import { postFrame, useMavPage, usePageState } from '../../../container';
 import { GoodsSellerCateGoryListEntity, goodsSellerCateGoryListEntityFromJson } from '../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../provider';
-import { CartAnnouncer, CartAnnouncerContext, CartStatus } from './cart-announcer';
 import { ClassifyGoodsListPage } from './classify-goods-list-page';
 import { ClassifyLeftItem } from './classify-left-item';
 import { goodsRowCode } from './goods-row';
+import './cart-status.css';
 import { loadShopParts } from './shop-parts';
 import './classify-bottom-page.css';
 
@@ -45,7 +45,6 @@ function createCategories(): GoodsSellerCateGoryListEntity[] {
 export function ClassifyBottomPage() {
   const page = useMavPage();
   const [provider] = useState(() => new AddShopCartProvider());
-  const [announcer] = useState(() => new CartAnnouncer());
   const [categories] = useState(createCategories);
   const [pager, setPager] = usePageState(page, FIRST_PAGE);
   // Another shop may be open under this one (covered pages stay mounted): ids of its own tie each tab to
@@ -79,52 +78,57 @@ export function ClassifyBottomPage() {
 
   return (
     <AddShopCartContext.Provider value={provider}>
-      <CartAnnouncerContext.Provider value={announcer}>
-        <div class="classify-bottom-page">
-          <div
-            class="classify-bottom-page__left"
-            role="tablist"
-            aria-orientation="vertical"
-            aria-label="商品分类"
-          >
-            {categories.map((item, index) => (
-              <ClassifyLeftItem
-                key={index}
-                id={tabId(index)}
-                panelId={panelId(index)}
-                item={item}
-                index={index}
-                onTap={onSelect}
-              />
-            ))}
-          </div>
-          <div class="classify-bottom-page__pager">
-            {categories.map((item, index) => {
-              const shown = index === pager.page;
-              return (
-                <div
-                  key={index}
-                  id={panelId(index)}
-                  role="tabpanel"
-                  aria-labelledby={tabId(index)}
-                  class={
-                    shown
-                      ? 'classify-bottom-page__page'
-                      : 'classify-bottom-page__page classify-bottom-page__page--hidden'
-                  }
-                  aria-hidden={shown ? undefined : 'true'}
-                  inert={!shown}
-                >
-                  {pager.built.has(index) && (
-                    <ClassifyGoodsListPage middleTypeCode={item.middleTypeCode ?? ''} />
-                  )}
-                </div>
-              );
-            })}
-          </div>
-          <CartStatus announcer={announcer} />
+      <div class="classify-bottom-page">
+        <div
+          class="classify-bottom-page__left"
+          role="tablist"
+          aria-orientation="vertical"
+          aria-label="商品分类"
+        >
+          {categories.map((item, index) => (
+            <ClassifyLeftItem
+              key={index}
+              id={tabId(index)}
+              panelId={panelId(index)}
+              item={item}
+              index={index}
+              onTap={onSelect}
+            />
+          ))}
         </div>
-      </CartAnnouncerContext.Provider>
+        <div class="classify-bottom-page__pager">
+          {categories.map((item, index) => {
+            const shown = index === pager.page;
+            return (
+              <div
+                key={index}
+                id={panelId(index)}
+                role="tabpanel"
+                aria-labelledby={tabId(index)}
+                class={
+                  shown
+                    ? 'classify-bottom-page__page'
+                    : 'classify-bottom-page__page classify-bottom-page__page--hidden'
+                }
+                aria-hidden={shown ? undefined : 'true'}
+                inert={!shown}
+              >
+                {pager.built.has(index) && (
+                  <ClassifyGoodsListPage middleTypeCode={item.middleTypeCode ?? ''} />
+                )}
+              </div>
+            );
+          })}
+        </div>
+        {/* Where a cart tap's new quantity is said to screen readers. */}
+        <p
+          class="cart-status"
+          role="status"
+          ref={(line) => {
+            provider.statusLine = line;
+          }}
+        />
+      </div>
     </AddShopCartContext.Provider>
   );
 }

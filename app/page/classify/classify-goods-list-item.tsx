@@ -6,7 +6,8 @@ import { skuKey, useAddShopCart, useShopCartQuantity, type AddShopCartProvider }
 import { GoodPriceText, hasText } from '../common/good-price-text';
 import { NetImage } from '../common/net-image';
 import { addBtn } from './add-btn';
-import { useCartAnnouncer, useFocusAcrossSwap } from './cart-announcer';
+import { announceQuantity } from './cart-announcer';
+import { useFocusAcrossSwap } from './focus-across-swap';
 import { ClassifyGoodsSpecificationItem, openGoodsDetail } from './classify-goods-specification-item';
 import { getSignTextList, type SignTextStyle } from './sign-text';
 import { STEP_DIALOG_TAG, StepDialogContent } from './step-dialog-content';
@@ -62,14 +63,13 @@ interface CartControlProps {
 /** The row's cart control; it alone re-renders when the first SKU's quantity changes. */
 function AddShopCartWidght({ firstKey, name, ifSubGoods, showSku, onToggle }: CartControlProps) {
   const provider = useAddShopCart();
-  const announcer = useCartAnnouncer();
   const page = useMavRoute();
   const quantity = useShopCartQuantity(firstKey);
   const control = useFocusAcrossSwap(Number(quantity) < 1 ? 'add' : 'stepper');
   // The quantity dialog needs none: the focus comes back to the number, which says it.
   const step = (change: (key: string) => void) => () => {
     change(firstKey);
-    announcer?.quantity(name, provider.quantityOf(firstKey));
+    announceQuantity(provider, name, firstKey);
   };
   if (ifSubGoods) {
     return (

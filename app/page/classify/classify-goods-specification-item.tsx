@@ -3,7 +3,8 @@ import type { GoodsSkuListEntity } from '../../models';
 import { skuKey, useAddShopCart } from '../../provider';
 import { GoodPriceText, hasText } from '../common/good-price-text';
 import { addBtn } from './add-btn';
-import { useCartAnnouncer, useFocusAcrossSwap } from './cart-announcer';
+import { announceQuantity } from './cart-announcer';
+import { useFocusAcrossSwap } from './focus-across-swap';
 import { getSignTextList, type SignTextStyle } from './sign-text';
 import { stepTool } from './step-tool';
 import './classify-goods-specification-item.css';
@@ -18,7 +19,6 @@ export function openGoodsDetail(sku: GoodsSkuListEntity | null | undefined): voi
 /** One SKU under its goods row while the row's SKU list is open. */
 export function ClassifyGoodsSpecificationItem({ sku }: { sku?: GoodsSkuListEntity | null | undefined }) {
   const provider = useAddShopCart();
-  const announcer = useCartAnnouncer();
   const key = skuKey(sku?.skuId);
   const unit = sku?.baseUnitWithNum ?? '';
   const specification = sku?.specification ?? '';
@@ -29,7 +29,7 @@ export function ClassifyGoodsSpecificationItem({ sku }: { sku?: GoodsSkuListEnti
   // The row shows no number, so the one set is said.
   const add = () => {
     provider.autoAdd(key);
-    announcer?.quantity(name || '规格', provider.quantityOf(key));
+    announceQuantity(provider, name || '规格', key);
   };
   const addShopCartContainer =
     Number(loaded) < 1 ? (

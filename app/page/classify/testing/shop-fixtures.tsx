@@ -12,7 +12,6 @@ import {
   goodsSkuListEntityFromJson,
 } from '../../../models';
 import { AddShopCartContext, AddShopCartProvider } from '../../../provider';
-import { CartAnnouncer, CartAnnouncerContext, CartStatus } from '../cart-announcer';
 import { loadAfterDraw } from '../shop-parts';
 
 /** A price text of three segments sized 12, 18 and 12, as the server sends it. */
@@ -77,7 +76,6 @@ export async function renderInShop(
 ): Promise<ShopHarness> {
   registerAppAssets();
   await loadAfterDraw();
-  const announcer = new CartAnnouncer();
   const module = await startModule({
     ...(host ? { host } : {}),
     routes: {
@@ -85,10 +83,13 @@ export async function renderInShop(
         settings,
         build: () => (
           <AddShopCartContext.Provider value={provider}>
-            <CartAnnouncerContext.Provider value={announcer}>
-              {view()}
-              <CartStatus announcer={announcer} />
-            </CartAnnouncerContext.Provider>
+            {view()}
+            <p
+              role="status"
+              ref={(line) => {
+                provider.statusLine = line;
+              }}
+            />
           </AddShopCartContext.Provider>
         ),
       }),
