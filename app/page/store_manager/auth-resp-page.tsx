@@ -43,10 +43,10 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
     const raw = answer.customerServiceMobile;
     const number = dialableNumber(raw);
     const line = (
-      <>
+      <span class="auth-resp-page__service-text">
         如有疑问请拨打客服电话：
         <ServerText text={number ?? raw} />
-      </>
+      </span>
     );
     return (
       <div class="auth-resp-page__content">
