@@ -13,13 +13,21 @@ export interface ScriptedAnswers {
   replies?: Record<string, ScriptedReply>;
 }
 
+export interface ScriptedPage {
+  /** The route's arguments; none when absent. */
+  args?: Record<string, unknown>;
+  /** The module frame's size in CSS px; a 390 × 844 phone when absent. */
+  screen?: { width: number; height: number };
+}
+
 /**
  * A host page at another origin that answers every call from `answers` (a success `{"code": "0", "data":
  * …}` with null data for anything unlisted, unless `replies` says otherwise), records the calls it gets
  * in `window.hostCalls`, and opens `route` once the module has asked for its configuration. The page has
  * no content policy of its own.
  */
-function hostPage(moduleUrl: string, route: string, answers: ScriptedAnswers): string {
+function hostPage(moduleUrl: string, route: string, answers: ScriptedAnswers, options: ScriptedPage): string {
+  const { width, height } = options.screen ?? { width: 390, height: 844 };
   const script = `
     const frame = document.getElementById('m');
     const answers = ${JSON.stringify(answers.data).replace(/</g, '\\u003c')};
@@ -48,11 +56,11 @@ function hostPage(moduleUrl: string, route: string, answers: ScriptedAnswers): s
       if (started) return;
       started = true;
       const page = 'com.qel.mobile.zentik_container.page';
-      send({ channel: page, type: 'call', id: 1, method: 'createPage', args: { uniqueId: 'p1', name: ${JSON.stringify(route)}, arguments: {} } });
+      send({ channel: page, type: 'call', id: 1, method: 'createPage', args: { uniqueId: 'p1', name: ${JSON.stringify(route)}, arguments: ${JSON.stringify(options.args ?? {}).replace(/</g, '\\u003c')} } });
       send({ channel: page, type: 'call', id: 2, method: 'pageShow', args: { uniqueId: 'p1' } });
     });`;
   return `<!doctype html><meta charset="utf-8"><title>host</title>
-    <iframe id="m" title="module" style="width:390px;height:844px;border:0" src="${moduleUrl}"></iframe>
+    <iframe id="m" title="module" style="width:${width}px;height:${height}px;border:0" src="${moduleUrl}"></iframe>
     <script>${script}</script>`;
 }
 
@@ -61,11 +69,15 @@ export async function openWithScriptedHost(
   page: Page,
   route: string,
   answers: ScriptedAnswers,
+  options: ScriptedPage = {},
 ): Promise<Frame> {
   const base = inject('baseUrl');
   const moduleUrl = `${base}/module/index.html?platform=android&hostOrigin=${encodeURIComponent(HOST)}`;
   await page.route(`${HOST}/host.html`, (r) =>
-    r.fulfill({ contentType: 'text/html; charset=utf-8', body: hostPage(moduleUrl, route, answers) }),
+    r.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: hostPage(moduleUrl, route, answers, options),
+    }),
   );
   // Through the test: the browser keeps a public page from loading 127.0.0.1 over the network.
   await page.route(`${base}/module/**`, async (r) => r.fulfill({ response: await r.fetch() }));
