@@ -9,7 +9,12 @@ import './mav-dialog.css';
 const DEFAULT_MASK = 'rgba(0, 0, 0, 0.45)';
 
 const FOCUSABLE =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]';
+
+/** The dialog's controls in the keyboard order; a negative tabindex (a mask's close button) is left out. */
+function tabbables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((element) => element.tabIndex >= 0);
+}
 
 interface ViewportBox {
   top: number;
@@ -77,7 +82,7 @@ function mayTakeFocus(): boolean {
 
 /** Focuses a dialog's first control, or the dialog itself when it has none. */
 function focusInto(dialog: HTMLElement): void {
-  (dialog.querySelector<HTMLElement>(FOCUSABLE) ?? dialog).focus();
+  (tabbables(dialog)[0] ?? dialog).focus();
 }
 
 function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boolean; isTop: boolean }) {
@@ -127,7 +132,7 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
   // Keeps Tab inside the top dialog; Escape is left alone on purpose: these dialogs close through their buttons.
   const onKeyDown = (event: KeyboardEvent) => {
     if (event.key !== 'Tab' || !dialogRef.current) return;
-    const items = [...dialogRef.current.querySelectorAll<HTMLElement>(FOCUSABLE)];
+    const items = tabbables(dialogRef.current);
     const first = items[0];
     const last = items[items.length - 1];
     if (!first || !last) {

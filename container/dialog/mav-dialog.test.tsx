@@ -139,6 +139,26 @@ describe('MavDialog', () => {
     },
   );
 
+  it('leaves a control kept out of the keyboard order (a sheet’s mask) to taps: first focus and Tab skip it', async () => {
+    function Sheet() {
+      return (
+        <div>
+          <button type="button" tabIndex={-1} aria-label="关闭" />
+          <button type="button">营业执照</button>
+          <button type="button">取消</button>
+        </div>
+      );
+    }
+    render(<MavDialogHost />);
+    act(() => void MavDialog.show(<Sheet />, { label: '证照信息', alignmentTemp: 'bottom' }));
+    const [first, last] = ['营业执照', '取消'].map((name) => screen.getByRole('button', { name }));
+    expect(first).toHaveFocus();
+    await userEvent.tab({ shift: true });
+    expect(last).toHaveFocus();
+    await userEvent.tab();
+    expect(first).toHaveFocus();
+  });
+
   it('shown again after its page was covered, takes the focus back where it was', () => {
     function CodeCard() {
       const scope = useMavDialog();
