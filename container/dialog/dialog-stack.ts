@@ -104,6 +104,11 @@ export class DialogStack {
     return entry.ownerId === undefined || entry.ownerId === this.frontOwner;
   }
 
+  /** Whether a dialog on screen lies over the page: the page on top, while any dialog shows. */
+  covers(uniqueId: string): boolean {
+    return uniqueId === this.frontOwner && this.entries.some((e) => this.isShown(e));
+  }
+
   show(view: ComponentChildren, options: MavDialogOptions = {}): Promise<unknown> {
     const { tag, owner } = options;
     // A page that is gone shows nothing: whatever waits on the dialog goes on at once.

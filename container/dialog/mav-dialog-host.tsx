@@ -116,8 +116,10 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
     return () => document.removeEventListener('focusin', keepInside);
   }, [isTop, shown]);
 
+  // Read as the dialog is first drawn: by the effect below, the browser may have taken the focus from the
+  // opener, since the page under the dialog has turned inert.
+  const [previous] = useState(() => document.activeElement);
   useEffect(() => {
-    const previous = document.activeElement;
     const dialog = dialogRef.current;
     if (dialog && mayTakeFocus()) focusInto(dialog);
     return () => {
@@ -127,7 +129,7 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
         if (!active || active === document.body || dialog?.contains(active)) previous.focus();
       }
     };
-  }, []);
+  }, [previous]);
 
   // Keeps Tab inside the top dialog; Escape is left alone on purpose: these dialogs close through their buttons.
   const onKeyDown = (event: KeyboardEvent) => {

@@ -1,6 +1,7 @@
 import { Component, type ComponentChildren } from 'preact';
-import { useMemo } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import { MavCrash } from '../crash/mav-crash';
+import { usePageOutOfReach } from '../dialog/page-cover';
 import { MavEarlyShell } from '../shell/mav-early-shell';
 import { useObservable } from '../utils/use-observable';
 import { mavPageContainer, type MavPageContainer } from './mav-page-container';
@@ -47,25 +48,32 @@ function PageView({ entry }: { entry: PageEntry }) {
   );
 }
 
+/**
+ * A page's section, out of reach (inert, and hidden from the accessibility tree) while another page covers
+ * it or a dialog shows over it.
+ */
+function PageSection({ entry, covered }: { entry: PageEntry; covered: boolean }) {
+  const ref = useRef<HTMLElement>(null);
+  usePageOutOfReach(ref, entry.uniqueId, covered);
+  return (
+    <section
+      ref={ref}
+      class={covered ? 'mav-page mav-page--covered' : 'mav-page'}
+      data-route={entry.route.settings.name ?? undefined}
+    >
+      <PageView entry={entry} />
+    </section>
+  );
+}
+
 /** Renders the module's pages: the top one visible, the covered ones mounted and hidden. */
 export function MavPageHost({ container = mavPageContainer }: { container?: MavPageContainer }) {
   const pages = useObservable(container.stack);
   return (
     <div class="mav-page-host">
-      {pages.map((entry, index) => {
-        const covered = index !== pages.length - 1;
-        return (
-          <section
-            key={entry.uniqueId}
-            class={covered ? 'mav-page mav-page--covered' : 'mav-page'}
-            aria-hidden={covered ? 'true' : undefined}
-            inert={covered}
-            data-route={entry.route.settings.name ?? undefined}
-          >
-            <PageView entry={entry} />
-          </section>
-        );
-      })}
+      {pages.map((entry, index) => (
+        <PageSection key={entry.uniqueId} entry={entry} covered={index !== pages.length - 1} />
+      ))}
     </div>
   );
 }

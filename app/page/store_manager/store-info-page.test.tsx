@@ -110,8 +110,8 @@ describe('StoreInfoPage', () => {
     await module.host.page('pageShow', { uniqueId: id });
     await module.settle();
     expect(screen.getByRole('dialog', { name: '加载中' })).toBeInTheDocument();
-    // The earlier answer stays on screen while the reload runs.
-    expect(screen.getByRole('button', { name: /门店成员/ })).toHaveTextContent('4人');
+    // The earlier answer stays on screen, out of reach under the overlay, while the reload runs.
+    expect(screen.getByRole('button', { name: /门店成员/, hidden: true })).toHaveTextContent('4人');
     reload.release();
     await module.settle();
     expect(screen.queryByRole('dialog')).toBeNull();
