@@ -19,8 +19,10 @@ export function usePageOutOfReach(
     // finish closing before the page renders again.
     const apply = () => {
       const away = covered || mavDialogStack.covers(uniqueId);
-      if (section.hasAttribute('inert') === away) return;
-      section.toggleAttribute('inert', away);
+      if ((section.getAttribute('aria-hidden') === 'true') === away) return;
+      // As Preact sets it: the property where the engine has one (an older engine then ignores it).
+      if ('inert' in HTMLElement.prototype) section.inert = away;
+      else section.toggleAttribute('inert', away);
       if (away) section.setAttribute('aria-hidden', 'true');
       else section.removeAttribute('aria-hidden');
     };
