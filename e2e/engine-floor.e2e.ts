@@ -70,6 +70,26 @@ describe('on an engine without inert or content-visibility', () => {
     expect(browser.errors()).toEqual([]);
   });
 
+  it('the page under a dialog takes neither taps nor Tab, and is gone for a screen reader', async () => {
+    const page = browser.page();
+    await asAnOldEngine(page);
+    await openInWebView(page, { platform: 'android' }, { name: '/pop/shop/main', args: {} });
+    const more = page.getByRole('button', { name: '更多' });
+    await more.waitFor({ timeout: 10_000 });
+    const back = await page.getByRole('button', { name: '返回' }).elementHandle();
+    const under = await page.locator('section', { has: more }).elementHandle();
+    if (!back || !under) throw new Error('the shop page has no title bar');
+
+    await more.click();
+    await page.getByRole('dialog', { name: '证照信息' }).waitFor({ timeout: 10_000 });
+
+    expect(await page.locator('[inert]').count()).toBe(0);
+    expect(await page.getByRole('button', { name: '返回' }).count()).toBe(0);
+    expect(await takesTap(back)).toBe(false);
+    expect(await tabReaches(page, under)).toBe(false);
+    expect(browser.errors()).toEqual([]);
+  });
+
   it('a goods category that is not shown takes neither taps nor focus', async () => {
     const page = browser.page();
     await asAnOldEngine(page);
