@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useObservable } from '../utils/use-observable';
 import type { DialogEntry } from './dialog-stack';
 import { mavDialogStack } from './mav-dialog';
@@ -85,6 +85,20 @@ function focusInto(dialog: HTMLElement): void {
   (tabbables(dialog)[0] ?? dialog).focus();
 }
 
+/**
+ * The opener of a dialog that closed with the focus inside, until its own return of the focus has run: a
+ * dialog drawn in that same render (one of its tag replaced it, or its button closed it and opened the
+ * next) finds the focus already dropped to the body, and gives it back there instead.
+ */
+let handedOver: Element | null | undefined;
+
+/** Where the focus is, for a dialog opened now to give it back to when it closes. */
+function openerNow(): Element | null {
+  const active = document.activeElement;
+  const dropped = active === null || active === document.body;
+  return dropped && handedOver !== undefined ? handedOver : active;
+}
+
 function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boolean; isTop: boolean }) {
   const dialogRef = useRef<HTMLDivElement>(null);
   const titleId = `mav-dialog-${entry.id}-title`;
@@ -118,11 +132,19 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
 
   // Read as the dialog is first drawn: by the effect below, the browser may have taken the focus from the
   // opener, since the page under the dialog has turned inert.
-  const [previous] = useState(() => document.activeElement);
+  const [previous] = useState(openerNow);
+  useLayoutEffect(() => {
+    const dialog = dialogRef.current;
+    // Runs as the dialog is taken out, while the focus is still in it.
+    return () => {
+      if (dialog?.contains(document.activeElement)) handedOver = previous;
+    };
+  }, [previous]);
   useEffect(() => {
     const dialog = dialogRef.current;
     if (dialog && mayTakeFocus()) focusInto(dialog);
     return () => {
+      if (handedOver === previous) handedOver = undefined;
       // Back to where the user was, unless that is gone or focus already moved on outside the dialog.
       if (previous instanceof HTMLElement && previous.isConnected && mayTakeFocus()) {
         const active = document.activeElement;

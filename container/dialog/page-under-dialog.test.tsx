@@ -8,6 +8,15 @@ import { startModule } from '../testing/module-harness';
 import { MavDialog } from './mav-dialog';
 import { useMavDialog } from './mav-dialog-context';
 
+function CodeDialog() {
+  return (
+    <button type="button" onClick={() => MavDialog.dismiss()}>
+      取消
+    </button>
+  );
+}
+
+/** A confirmation whose 立即激活 closes it and opens the next dialog in the same tick. */
 function Confirmation() {
   const scope = useMavDialog();
   return (
@@ -15,6 +24,15 @@ function Confirmation() {
       <h2 id={scope?.titleId}>温馨提示</h2>
       <button type="button" onClick={() => MavDialog.dismiss()}>
         取消
+      </button>
+      <button
+        type="button"
+        onClick={() => {
+          MavDialog.dismiss();
+          void MavDialog.show(<CodeDialog />, { owner: scope?.owner ?? null, label: '输入验证码' });
+        }}
+      >
+        立即激活
       </button>
     </div>
   );
@@ -97,6 +115,44 @@ describe('the page under a dialog', () => {
       for (const button of pageButtons('A')) expect(unreachable(button), button.textContent!).toBe(false);
       expect(opener).toHaveFocus();
       expect(inertAtReturn).toBe(false);
+    },
+  );
+
+  const overlay = () => act(() => void MavDialog.show(<span />, { label: '加载中', tag: 'LoadingDialog' }));
+  it.each([
+    [
+      'the confirmation’s 立即激活 closes it and opens the code dialog',
+      async (opener: HTMLElement) => {
+        await userEvent.click(opener);
+        await userEvent.click(screen.getByRole('button', { name: '立即激活' }));
+      },
+      () => userEvent.click(screen.getByRole('button', { name: '取消' })),
+    ],
+    [
+      'a second overlay of the tag replaces the first',
+      async (opener: HTMLElement) => {
+        opener.focus();
+        overlay();
+        await Promise.resolve();
+        overlay();
+      },
+      async () => {
+        act(() => MavDialog.dismiss('LoadingDialog'));
+      },
+    ],
+  ])(
+    'the focus comes back to the page’s opener through a dialog that closed as the next opened: %s',
+    async (_, open, close) => {
+      const module = await startModule({ routes });
+      await module.openPage('/a');
+      const opener = screen.getByRole('button', { name: 'A 删除' });
+      await open(opener);
+      await module.settle();
+      expect(screen.getAllByRole('dialog')).toHaveLength(1);
+      await close();
+      await module.settle();
+      expect(screen.queryByRole('dialog')).toBeNull();
+      expect(opener).toHaveFocus();
     },
   );
 
