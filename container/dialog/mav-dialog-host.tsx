@@ -86,17 +86,18 @@ function focusInto(dialog: HTMLElement): void {
 }
 
 /**
- * The opener of a dialog that closed with the focus inside, until its own return of the focus has run: a
- * dialog drawn in that same render (one of its tag replaced it, or its button closed it and opened the
- * next) finds the focus already dropped to the body, and gives it back there instead.
+ * Where the focus goes back to, for the next dialog drawn: the opener of a dialog that closed with the focus
+ * inside while another took its place (one of its tag, or the next its button opened), or whose return of
+ * the focus a dialog opened since refused (the page under that one is inert).
  */
 let handedOver: Element | null | undefined;
 
-/** Where the focus is, for a dialog opened now to give it back to when it closes. */
+/** Where the focus is, for a dialog drawn now to give it back to when it closes. */
 function openerNow(): Element | null {
   const active = document.activeElement;
-  const dropped = active === null || active === document.body;
-  return dropped && handedOver !== undefined ? handedOver : active;
+  const taken = handedOver;
+  handedOver = undefined;
+  return (active === null || active === document.body) && taken !== undefined ? taken : active;
 }
 
 function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boolean; isTop: boolean }) {
@@ -148,7 +149,12 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
       // Back to where the user was, unless that is gone or focus already moved on outside the dialog.
       if (previous instanceof HTMLElement && previous.isConnected && mayTakeFocus()) {
         const active = document.activeElement;
-        if (!active || active === document.body || dialog?.contains(active)) previous.focus();
+        if (!active || active === document.body || dialog?.contains(active)) {
+          previous.focus();
+          // Refused under a dialog opened since, over the inert page: that one gives the focus back there.
+          const refused = document.activeElement !== previous;
+          if (refused && mavDialogStack.current.some((e) => mavDialogStack.isShown(e))) handedOver = previous;
+        }
       }
     };
   }, [previous]);

@@ -73,6 +73,11 @@ function pageButtons(label: string): HTMLElement[] {
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
+  // As browsers do and jsdom does not: an inert element takes no focus.
+  const focus = HTMLElement.prototype.focus;
+  vi.spyOn(HTMLElement.prototype, 'focus').mockImplementation(function (this: HTMLElement, options) {
+    if (!this.closest('[inert]')) focus.call(this, options);
+  });
 });
 
 describe('the page under a dialog', () => {
@@ -125,6 +130,20 @@ describe('the page under a dialog', () => {
       async (opener: HTMLElement) => {
         await userEvent.click(opener);
         await userEvent.click(screen.getByRole('button', { name: '立即激活' }));
+      },
+      () => userEvent.click(screen.getByRole('button', { name: '取消' })),
+    ],
+    [
+      'an overlay closes, and a later render opens the confirmation',
+      async (opener: HTMLElement) => {
+        opener.focus();
+        overlay();
+        await Promise.resolve();
+        // Outside act, as a browser runs them: the overlay's focus return waits for the next render, by
+        // which time the confirmation has made the page inert again.
+        MavDialog.dismiss('LoadingDialog');
+        await Promise.resolve();
+        void MavDialog.show(<Confirmation />, { label: '温馨提示' });
       },
       () => userEvent.click(screen.getByRole('button', { name: '取消' })),
     ],
