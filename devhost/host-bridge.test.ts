@@ -144,6 +144,24 @@ describe('HostBridge', () => {
   });
 });
 
+describe('a module call still being answered when its start ends (Reload module, a frame reload)', () => {
+  it('posts nothing and is shown cut off, as a host call would be, not with the reply it never got', async () => {
+    let release: (reply: Reply) => void = () => undefined;
+    // A server answer held by the delay switch.
+    const { module, bridge, traffic } = setup(() => new Promise<Reply>((resolve) => (release = resolve)));
+    void module.callHost(API_CHANNEL, 'netCallV2', { api: 'm.mall.shop.list' });
+    await settle();
+    bridge.close();
+    const entry = () => traffic.entries.get().find((e) => e.method === 'netCallV2');
+    expect(entry()).toMatchObject({ status: 'abandoned', reply: '(frame reloaded)' });
+
+    release({ kind: 'result', result: { code: '0', msg: '', data: {} } });
+    await settle();
+    expect(module.posts).toHaveLength(0);
+    expect(entry()).toMatchObject({ status: 'abandoned', reply: '(frame reloaded)' });
+  });
+});
+
 describe('a module that starts again in the same frame', () => {
   it('hands the second getNativeConfig to onModuleRestart instead of answering it', async () => {
     const module = new FakeModule();

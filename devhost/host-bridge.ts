@@ -63,6 +63,8 @@ const key = (channel: Channel, id: MessageId) => `${channel} ${String(id)}`;
 export class HostBridge {
   private nextId = 1;
   private readonly pending = new Map<string, Pending>();
+  /** Module calls the host is still answering; their replies will never be posted once this start ends. */
+  private readonly answering = new Set<TrafficHandle>();
   private closed = false;
   private started = false;
   private configAsked = false;
@@ -140,10 +142,13 @@ export class HostBridge {
       pending.reject(new BridgeClosed());
     }
     this.pending.clear();
+    for (const traffic of this.answering) traffic.settle('abandoned');
+    this.answering.clear();
   }
 
   private async answer(call: CallMessage): Promise<void> {
     const traffic = this.options.traffic?.call('module→host', call.channel, call.method, call.args);
+    if (traffic) this.answering.add(traffic);
     let reply: Reply;
     try {
       reply = await this.options.handleCall(call);
@@ -157,10 +162,13 @@ export class HostBridge {
         },
       };
     }
-    traffic?.settle(reply);
-    if (this.closed) return;
-    const win = this.options.moduleWindow();
-    if (win === null) return;
+    if (traffic) this.answering.delete(traffic);
+    const win = this.closed ? null : this.options.moduleWindow();
+    if (win === null) {
+      // Nothing is posted, so the inspector must not show a reply.
+      traffic?.settle('abandoned');
+      return;
+    }
     let text: string;
     try {
       text = stringifyExact(replyObject(call.channel, call.id, reply));
@@ -178,6 +186,7 @@ export class HostBridge {
       );
     }
     win.postMessage(text, this.options.moduleOrigin);
+    traffic?.settle(reply);
   }
 
   private drop(reason: string, data: unknown): void {
