@@ -147,10 +147,24 @@ describe('the development host page', () => {
     const user = userEvent.setup();
     const module = frameModule(host);
     await module.call(API_CHANNEL, 'logout');
+    await settle();
     expect(screen.getByRole('heading', { name: '已退出登录' })).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: '重新登录' }));
     expect(screen.queryByRole('heading', { name: '已退出登录' })).toBeNull();
     expect(host.start.get().count).toBe(2);
+  });
+
+  it('closes the logged-out page on the system back, as any host page, without asking the module', async () => {
+    const user = userEvent.setup();
+    const module = frameModule(host);
+    await module.call(API_CHANNEL, 'getNativeConfig');
+    await module.call(API_CHANNEL, 'logout');
+    await settle();
+    expect(module.calls()).toEqual(['createPage', 'pageShow', 'pageHide']);
+    await user.click(screen.getByRole('button', { name: 'System back' }));
+    await settle();
+    expect(screen.queryByRole('heading', { name: '已退出登录' })).toBeNull();
+    expect(module.calls().slice(3)).toEqual(['pageShow']);
   });
 
   it('refuses invalid launcher arguments with an error and opens nothing', async () => {

@@ -98,7 +98,6 @@ export class DevHost {
     this.session.close();
     this.unwatchPages();
     this.state.resetForNewStart();
-    this.state.loggedOut.set(false);
     this.start.set(this.makeStart(current.count + 1, platform, safeArea));
     this.session = this.newSession();
   }

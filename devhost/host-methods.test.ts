@@ -80,11 +80,11 @@ describe('host methods', () => {
     expect(state.crashes.get()).toEqual([]);
   });
 
-  it('logs module lines and marks the user logged out', async () => {
+  it('logs module lines and logs the user out', async () => {
     await api('log', { level: 4, msg: 'pull failed' });
     expect(state.log.get().at(-1)).toMatchObject({ source: 'module', level: '4', text: 'pull failed' });
     expect(envelopeOf(await api('logout')).code).toBe('0');
-    expect(state.loggedOut.get()).toBe(true);
+    expect(state.log.get().at(-1)?.text).toContain('logged out');
     expect(envelopeOf(await api('didDisappearStoreChose', {})).code).toBe('0');
   });
 

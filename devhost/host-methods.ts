@@ -11,6 +11,8 @@ export interface HostMethodDeps {
   nativeConfig: NativeConfig;
   state: HostState;
   popCurrentPage(): Promise<void>;
+  /** Shows the host's logged-out screen over the stack. */
+  showLoggedOut(): void;
 }
 
 export type HostMethod = (args: unknown) => Reply | Promise<Reply>;
@@ -99,7 +101,7 @@ export function createHostMethods(deps: HostMethodDeps): Readonly<Record<string,
     getSelectShop: () => fromServer(server.getSelectShop()),
 
     logout: () => {
-      state.loggedOut.set(true);
+      deps.showLoggedOut();
       state.addLog('host', 'info', 'logout: the user was logged out');
       return ok();
     },

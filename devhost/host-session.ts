@@ -5,7 +5,7 @@ import { createHostMethods } from './host-methods';
 import type { HostState } from './host-state';
 import { HostStack, NOT_OPENED } from './host-stack';
 import type { NativeConfig } from './native-config';
-import { isHostPageName } from './route-catalogue';
+import { isHostPageName, LOGGED_OUT_SCREEN } from './route-catalogue';
 import type { MerchantServer } from './server/merchant-server';
 import { API_CHANNEL, EVENT_CHANNEL, PAGE_CHANNEL, type CallMessage, type Reply } from './wire-messages';
 
@@ -45,6 +45,7 @@ export class HostSession {
       nativeConfig: options.nativeConfig,
       state,
       popCurrentPage: () => this.stack.popCurrentPage(),
+      showLoggedOut: () => this.stack.cover(LOGGED_OUT_SCREEN),
     });
   }
 

@@ -227,6 +227,41 @@ describe('system back', () => {
   });
 });
 
+describe('the logged-out screen', () => {
+  const logout = async () => {
+    await module.callHost(API_CHANNEL, 'logout');
+    await flush();
+  };
+
+  it('covers the module page on top as a host page does: hidden once, however often the module logs out', async () => {
+    await openA();
+    await logout();
+    await logout();
+    expect(module.log.filter((line) => !line.startsWith('reply'))).toEqual(['pageHide page-1']);
+    expect(stackNames()).toEqual(['module:/manageStore/list', 'host:(logged out)']);
+  });
+
+  it('takes the system back itself, and the page under it is shown again', async () => {
+    await openA();
+    await logout();
+    module.log.length = 0;
+    await session.back();
+    await flush();
+    expect(module.log).toEqual(['pageShow page-1']);
+    expect(stackNames()).toEqual(['module:/manageStore/list']);
+  });
+
+  it('sends nothing to a module page that a host page already covers', async () => {
+    await openA();
+    void push('/mobile/main/index', { tab: '0' });
+    await flush();
+    module.log.length = 0;
+    await logout();
+    expect(module.log.filter((line) => !line.startsWith('reply'))).toEqual([]);
+    expect(stackNames().at(-1)).toBe('host:(logged out)');
+  });
+});
+
 describe('popCurrentPage', () => {
   it('closes the module page that asked, under the host page it just opened', async () => {
     await openA();

@@ -68,6 +68,18 @@ export class HostStack {
     });
   }
 
+  /**
+   * Covers the stack with a host screen that no route names (the logged-out screen), unless it is already
+   * on the stack. It is a host page like any other: the page under it is hidden, and the back closes it.
+   */
+  cover(name: string): void {
+    // A failed move is logged by the queue; a closed bridge means this start is over.
+    this.enqueue(async () => {
+      if (!this.pages.get().some((p) => p.kind === 'host' && p.name === name))
+        await this.pushHostPage(name, null, () => undefined);
+    }).catch(() => undefined);
+  }
+
   /** `pushPage` from the module: the reply is sent when the pushed page closes. */
   handlePushPage(args: unknown): Promise<Reply> {
     if (!isJsonMap(args) || typeof args.name !== 'string') {
@@ -159,14 +171,11 @@ export class HostStack {
   }
 
   private async openPage(name: string, args: unknown, onClose: (result: unknown) => void): Promise<boolean> {
-    const under = this.top();
     if (this.options.isHostPage(name)) {
-      const page: StackPage = { kind: 'host', id: `host-${++this.serial}`, name, arguments: args };
-      this.closers.set(page.id, onClose);
-      this.pages.update((list) => [...list, page]);
-      if (under?.kind === 'module') await this.call('pageHide', under.id);
+      await this.pushHostPage(name, args, onClose);
       return true;
     }
+    const under = this.top();
     const uniqueId = `page-${++this.serial}`;
     const reply = await this.bridge.call(PAGE_CHANNEL, 'createPage', { uniqueId, name, arguments: args });
     if (reply.kind !== 'result' || !isJsonMap(reply.result) || reply.result.created !== true) {
@@ -181,6 +190,14 @@ export class HostStack {
     if (under?.kind === 'module') await this.call('pageHide', under.id);
     await this.call('pageShow', uniqueId);
     return true;
+  }
+
+  private async pushHostPage(name: string, args: unknown, onClose: (result: unknown) => void): Promise<void> {
+    const under = this.top();
+    const page: StackPage = { kind: 'host', id: `host-${++this.serial}`, name, arguments: args };
+    this.closers.set(page.id, onClose);
+    this.pages.update((list) => [...list, page]);
+    if (under?.kind === 'module') await this.call('pageHide', under.id);
   }
 
   private async closeModulePage(page: StackPage, result: unknown): Promise<void> {

@@ -49,13 +49,12 @@ export function toastMs(delay: unknown): number {
   return seconds * 1000;
 }
 
-/** What the host shows outside the page stack: log, crashes, toast, status bar, login state. */
+/** What the host shows outside the page stack: log, crashes, toast, status bar. */
 export class HostState {
   readonly log = new Observable<readonly LogLine[]>([]);
   readonly crashes = new Observable<readonly CrashReport[]>([]);
   readonly toast = new Observable<Toast | null>(null);
   readonly statusBar = new Observable<StatusBarStyle | null>(null);
-  readonly loggedOut = new Observable<boolean>(false);
   private seq = 0;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
 

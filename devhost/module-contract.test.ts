@@ -24,6 +24,7 @@ describe('the development host and the module name the same things', () => {
       nativeConfig: defaultNativeConfig('android'),
       state: new HostState(),
       popCurrentPage: async () => {},
+      showLoggedOut: () => {},
     });
     // The kit has a check for every method of the module's host API: the compiler holds it to that.
     expect(Object.keys(methods).sort()).toEqual(HOST_METHOD_CHECKS.map((check) => check.method).sort());

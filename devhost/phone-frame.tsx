@@ -1,5 +1,6 @@
 import type { DevHost } from './dev-host';
 import { HostPageView } from './host-page-view';
+import { LOGGED_OUT_SCREEN } from './route-catalogue';
 import { StatusBar } from './status-bar';
 import { useObservable } from './use-observable';
 
@@ -8,7 +9,6 @@ export function PhoneFrame({ host }: { host: DevHost }) {
   const start = useObservable(host.start);
   const pages = useObservable(host.pages);
   const statusBar = useObservable(host.state.statusBar);
-  const loggedOut = useObservable(host.state.loggedOut);
   const toast = useObservable(host.state.toast);
   const top = pages[pages.length - 1];
   const { screenWidth, screenHeight } = start.nativeConfig;
@@ -34,10 +34,10 @@ export function PhoneFrame({ host }: { host: DevHost }) {
             No page on the stack. Open one with the launcher.
           </p>
         )}
-        {top?.kind === 'host' && (
+        {top?.kind === 'host' && top.name !== LOGGED_OUT_SCREEN && (
           <HostPageView page={top} safeTop={start.safeArea.top} onBack={() => host.closeHostPage(top.id)} />
         )}
-        {loggedOut && (
+        {top?.kind === 'host' && top.name === LOGGED_OUT_SCREEN && (
           <section class="host-page host-page--logout" aria-labelledby="logout-heading">
             <div class="host-page__body" style={{ paddingTop: `${start.safeArea.top + 48}px` }}>
               <h2 id="logout-heading">已退出登录</h2>

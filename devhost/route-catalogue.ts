@@ -26,6 +26,9 @@ export const HOST_PAGE_TITLES: Readonly<Record<string, string>> = {
   '/mobile/user/secondLevelShopCart': '购物车',
 };
 
+/** The stack name of the screen a logout leaves; no route opens it, so it is outside the host's namespace. */
+export const LOGGED_OUT_SCREEN = '(logged out)';
+
 /** The host's namespace: every "/mobile/…" name is a host page, known or not; the rest belong to the module. */
 export function isHostPageName(name: string): boolean {
   return name.startsWith('/mobile/');
