@@ -6,6 +6,16 @@ export type TrafficDirection = 'module→host' | 'host→module';
 
 export type TrafficStatus = 'pending' | 'result' | 'error' | 'notImplemented' | 'dropped' | 'abandoned';
 
+/** One text as it went over the wire, unchanged. */
+export interface WireText {
+  /** Counts the texts of both directions, so the order across rows can be read. */
+  readonly seq: number;
+  readonly at: number;
+  /** Who sent it. */
+  readonly direction: TrafficDirection;
+  readonly text: string;
+}
+
 export interface TrafficEntry {
   readonly seq: number;
   /** Wall-clock time of the call, ms since the epoch. */
@@ -17,11 +27,18 @@ export interface TrafficEntry {
   readonly status: TrafficStatus;
   readonly reply: string;
   readonly durationMs: number | null;
+  /** The call's text, then its reply's when one went; kept whole but drawn only when a row is opened. */
+  readonly wire: readonly WireText[];
 }
 
 export interface TrafficHandle {
-  settle(reply: Reply | 'abandoned'): void;
+  /** `text` is the reply as it went over the wire; a reply that was never sent is 'abandoned'. */
+  settle(reply: Reply, text: string): void;
+  settle(reply: 'abandoned'): void;
 }
+
+const opposite = (direction: TrafficDirection): TrafficDirection =>
+  direction === 'module→host' ? 'host→module' : 'module→host';
 
 function replyPreview(reply: Reply): string {
   switch (reply.kind) {
@@ -41,6 +58,7 @@ function replyPreview(reply: Reply): string {
 export class BridgeTraffic {
   readonly entries = new Observable<readonly TrafficEntry[]>([]);
   private seq = 0;
+  private wireSeq = 0;
 
   constructor(
     readonly limit = 500,
@@ -48,8 +66,14 @@ export class BridgeTraffic {
     private readonly clock: () => number = () => Date.now(),
   ) {}
 
-  /** Records a call; the handle fills in the reply and duration when it arrives. */
-  call(direction: TrafficDirection, channel: Channel, method: string, args: unknown): TrafficHandle {
+  /** Records a call and its wire text; the handle fills in the reply and duration when it arrives. */
+  call(
+    direction: TrafficDirection,
+    channel: Channel,
+    method: string,
+    args: unknown,
+    text: string,
+  ): TrafficHandle {
     const started = this.now();
     const entry: TrafficEntry = {
       seq: ++this.seq,
@@ -61,18 +85,25 @@ export class BridgeTraffic {
       status: 'pending',
       reply: '',
       durationMs: null,
+      wire: [this.wireText(direction, text)],
     };
     this.push(entry);
     let settled = false;
     return {
-      settle: (reply) => {
+      settle: (reply: Reply | 'abandoned', replyText?: string) => {
         if (settled) return;
         settled = true;
         const durationMs = Math.round((this.now() - started) * 10) / 10;
         const next: TrafficEntry =
           reply === 'abandoned'
             ? { ...entry, status: 'abandoned', reply: '(frame reloaded)', durationMs }
-            : { ...entry, status: reply.kind, reply: replyPreview(reply), durationMs };
+            : {
+                ...entry,
+                status: reply.kind,
+                reply: replyPreview(reply),
+                durationMs,
+                wire: [...entry.wire, this.wireText(opposite(direction), replyText ?? '')],
+              };
         this.entries.update((list) => list.map((e) => (e.seq === entry.seq ? next : e)));
       },
     };
@@ -80,7 +111,8 @@ export class BridgeTraffic {
 
   /** A message that failed the checks; kept so a person can see what the other side sent. */
   dropped(direction: TrafficDirection, reason: string, data: unknown): void {
-    const text = typeof data === 'string' ? data : previewJson(data);
+    // Not a text at all: shown encoded, as nothing else of it can be.
+    const text = typeof data === 'string' ? data : previewJson(data, Infinity);
     this.push({
       seq: ++this.seq,
       at: this.clock(),
@@ -91,11 +123,16 @@ export class BridgeTraffic {
       status: 'dropped',
       reply: reason,
       durationMs: null,
+      wire: [this.wireText(direction, text)],
     });
   }
 
   clear(): void {
     this.entries.set([]);
+  }
+
+  private wireText(direction: TrafficDirection, text: string): WireText {
+    return { seq: ++this.wireSeq, at: this.clock(), direction, text };
   }
 
   private push(entry: TrafficEntry): void {

@@ -130,6 +130,16 @@ describe('HostBridge', () => {
     expect(handleCall).toHaveBeenCalledTimes(1);
   });
 
+  it('answers a result it cannot encode with an error, and the inspector shows that error as posted', async () => {
+    const circular: Record<string, unknown> = {};
+    circular.self = circular;
+    const { module, traffic } = setup(async () => ({ kind: 'result', result: circular }));
+    expect(await module.callHost(API_CHANNEL, 'x')).toMatchObject({ kind: 'error' });
+    const entry = traffic.entries.get()[0];
+    expect(entry?.status).toBe('error');
+    expect(entry?.wire[1]?.text).toBe(module.posts[0]?.text);
+  });
+
   it('records both directions with reply and duration in the traffic log', async () => {
     const { module, bridge, traffic } = setup(async () => ({ kind: 'result', result: { code: '0' } }));
     await module.start();
@@ -141,6 +151,14 @@ describe('HostBridge', () => {
     ]);
     expect(entries[0]?.reply).toBe('{"code":"0"}');
     expect(entries.every((e) => typeof e.durationMs === 'number')).toBe(true);
+    // Whole texts as they went, each numbered: the host's reply (2) before its own call (3).
+    expect(entries.map((e) => e.wire.map((w) => `${w.seq} ${w.direction}`))).toEqual([
+      ['1 module→host', '2 host→module'],
+      ['3 host→module', '4 module→host'],
+    ]);
+    expect(
+      entries.flatMap((e) => e.wire.filter((w) => w.direction === 'host→module').map((w) => w.text)),
+    ).toEqual(module.posts.map((p) => p.text));
   });
 });
 
@@ -159,6 +177,7 @@ describe('a module call still being answered when its start ends (Reload module,
     await settle();
     expect(module.posts).toHaveLength(0);
     expect(entry()).toMatchObject({ status: 'abandoned', reply: '(frame reloaded)' });
+    expect(entry()?.wire.map((w) => w.direction)).toEqual(['module→host']);
   });
 });
 
@@ -185,7 +204,7 @@ describe('a module that starts again in the same frame', () => {
 describe('BridgeTraffic', () => {
   it('keeps only the newest entries', () => {
     const traffic = new BridgeTraffic(3);
-    for (let i = 0; i < 5; i++) traffic.call('host→module', PAGE_CHANNEL, `m${i}`, null);
+    for (let i = 0; i < 5; i++) traffic.call('host→module', PAGE_CHANNEL, `m${i}`, null, '');
     expect(traffic.entries.get().map((e) => e.method)).toEqual(['m2', 'm3', 'm4']);
   });
 });

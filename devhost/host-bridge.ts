@@ -94,6 +94,8 @@ export class HostBridge {
       this.markStarted();
     }
     const message = decoded.message;
+    // Only a text decodes, so this is the message exactly as it came.
+    const text = String(event.data);
     if (message.type === 'reply') {
       const k = key(message.channel, message.id);
       const pending = this.pending.get(k);
@@ -105,7 +107,7 @@ export class HostBridge {
         return;
       }
       this.pending.delete(k);
-      pending.traffic?.settle(message.reply);
+      pending.traffic?.settle(message.reply, text);
       pending.resolve(message.reply);
       return;
     }
@@ -116,7 +118,7 @@ export class HostBridge {
       }
       this.configAsked = true;
     }
-    void this.answer(message);
+    void this.answer(message, text);
   }
 
   /** Calls a method of the module and yields its reply, however long that takes. */
@@ -128,7 +130,7 @@ export class HostBridge {
     const id = this.nextId++;
     const text = stringifyExact(callObject(channel, id, method, args));
     return new Promise<Reply>((resolve, reject) => {
-      const traffic = this.options.traffic?.call('host→module', channel, method, args);
+      const traffic = this.options.traffic?.call('host→module', channel, method, args, text);
       this.pending.set(key(channel, id), { resolve, reject, traffic });
       win.postMessage(text, this.options.moduleOrigin);
     });
@@ -146,8 +148,8 @@ export class HostBridge {
     this.answering.clear();
   }
 
-  private async answer(call: CallMessage): Promise<void> {
-    const traffic = this.options.traffic?.call('module→host', call.channel, call.method, call.args);
+  private async answer(call: CallMessage, text: string): Promise<void> {
+    const traffic = this.options.traffic?.call('module→host', call.channel, call.method, call.args, text);
     if (traffic) this.answering.add(traffic);
     let reply: Reply;
     try {
@@ -169,24 +171,23 @@ export class HostBridge {
       traffic?.settle('abandoned');
       return;
     }
-    let text: string;
+    let replyText: string;
     try {
-      text = stringifyExact(replyObject(call.channel, call.id, reply));
+      replyText = stringifyExact(replyObject(call.channel, call.id, reply));
     } catch (error) {
       // A result that cannot be encoded must still answer the call, or the module waits forever.
-      text = stringifyExact(
-        replyObject(call.channel, call.id, {
-          kind: 'error',
-          error: {
-            code: HostErrorCode.hostError,
-            message: `reply not encodable: ${String(error)}`,
-            details: null,
-          },
-        }),
-      );
+      reply = {
+        kind: 'error',
+        error: {
+          code: HostErrorCode.hostError,
+          message: `reply not encodable: ${String(error)}`,
+          details: null,
+        },
+      };
+      replyText = stringifyExact(replyObject(call.channel, call.id, reply));
     }
-    win.postMessage(text, this.options.moduleOrigin);
-    traffic?.settle(reply);
+    win.postMessage(replyText, this.options.moduleOrigin);
+    traffic?.settle(reply, replyText);
   }
 
   private drop(reason: string, data: unknown): void {

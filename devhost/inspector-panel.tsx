@@ -10,28 +10,77 @@ const time = (at: number) => {
   return `${d.toLocaleTimeString([], { hour12: false })}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 };
 
-/** Entries never change in place, so a row re-renders only when its call settles. */
-class InspectorRow extends Component<{ entry: TrafficEntry }> {
-  override shouldComponentUpdate(next: { entry: TrafficEntry }): boolean {
-    return next.entry !== this.props.entry;
+const NO_REPLY: Partial<Record<TrafficEntry['status'], string>> = {
+  pending: 'No reply yet.',
+  abandoned: 'No reply was posted: this start of the module ended first.',
+};
+
+/** The texts of one row exactly as they went, in the order they went. */
+function WireTexts({ entry, id }: { entry: TrafficEntry; id: string }) {
+  const note = NO_REPLY[entry.status];
+  return (
+    <tr id={id} class="inspector__detail">
+      <td colSpan={8}>
+        <ol class="inspector__wire" aria-label={`Wire texts of message ${entry.seq}, ${entry.method}`}>
+          {entry.wire.map((w) => (
+            <li key={w.seq}>
+              <p class="inspector__wire-head">
+                #{w.seq} at {time(w.at)}, sent {w.direction}, {w.text.length} characters
+              </p>
+              <pre class="inspector__wire-text">{w.text}</pre>
+            </li>
+          ))}
+        </ol>
+        {note && <p class="inspector__wire-head">{note}</p>}
+      </td>
+    </tr>
+  );
+}
+
+/**
+ * Entries never change in place, so a row re-renders only when its call settles or it is opened; the whole
+ * texts, some tens of kilobytes, are put on the page only while their row is open.
+ */
+class InspectorRow extends Component<{ entry: TrafficEntry }, { open: boolean }> {
+  override state = { open: false };
+
+  override shouldComponentUpdate(next: { entry: TrafficEntry }, nextState: { open: boolean }): boolean {
+    return next.entry !== this.props.entry || nextState.open !== this.state.open;
   }
 
   override render() {
     const e = this.props.entry;
+    const { open } = this.state;
+    const detailId = `inspector-wire-${e.seq}`;
     return (
-      <tr class={`inspector__row inspector__row--${e.status}`}>
-        <td>{time(e.at)}</td>
-        <td>{e.direction}</td>
-        <td>{e.channel}</td>
-        <td>{e.method}</td>
-        <td title={e.args}>
-          <div class="inspector__json">{e.args}</div>
-        </td>
-        <td title={e.reply}>
-          <div class="inspector__json">{e.status === 'pending' ? 'pending…' : e.reply}</div>
-        </td>
-        <td>{e.durationMs === null ? '' : `${e.durationMs} ms`}</td>
-      </tr>
+      <>
+        <tr class={`inspector__row inspector__row--${e.status}`}>
+          <td>{time(e.at)}</td>
+          <td>{e.direction}</td>
+          <td>{e.channel}</td>
+          <td>{e.method}</td>
+          <td title={e.args}>
+            <div class="inspector__json">{e.args}</div>
+          </td>
+          <td title={e.reply}>
+            <div class="inspector__json">{e.status === 'pending' ? 'pending…' : e.reply}</div>
+          </td>
+          <td>{e.durationMs === null ? '' : `${e.durationMs} ms`}</td>
+          <td>
+            <button
+              type="button"
+              class="inspector__open"
+              aria-label={`Wire texts of message ${e.seq}, ${e.method}`}
+              aria-expanded={open}
+              aria-controls={open ? detailId : undefined}
+              onClick={() => this.setState({ open: !open })}
+            >
+              Wire
+            </button>
+          </td>
+        </tr>
+        {open && <WireTexts entry={e} id={detailId} />}
+      </>
     );
   }
 }
@@ -82,6 +131,7 @@ export function InspectorPanel({ host }: { host: DevHost }) {
               <th scope="col">Arguments</th>
               <th scope="col">Reply</th>
               <th scope="col">Duration</th>
+              <th scope="col">Wire</th>
             </tr>
           </thead>
           <tbody>
