@@ -167,6 +167,18 @@ describe('the development host page', () => {
     expect(module.calls().slice(3)).toEqual(['pageShow']);
   });
 
+  it('gives the launcher sample arguments of the server data of the moment', async () => {
+    const args = () =>
+      (screen.getByLabelText('Arguments for /manageStore/member/edit') as HTMLTextAreaElement).value;
+    expect(parseExact(args())).toEqual({ accountId: '20002', shopId: '10001', isManager: true });
+    await act(() => host.server.setScenario({ bigIds: true }));
+    expect(parseExact(args())).toEqual({
+      accountId: '1234567890123020002',
+      shopId: '1234567890123010001',
+      isManager: true,
+    });
+  });
+
   it('refuses invalid launcher arguments with an error and opens nothing', async () => {
     const user = userEvent.setup();
     const module = frameModule(host);

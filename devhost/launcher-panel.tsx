@@ -1,8 +1,8 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useReducer, useState } from 'preact/hooks';
 import type { DevHost } from './dev-host';
 import { stringifyExact } from './exact-json';
 import { Panel } from './panel';
-import { MODULE_ROUTES } from './route-catalogue';
+import { routeSamples } from './route-catalogue';
 import { parseRouteArguments } from './route-arguments';
 
 interface RouteRowProps {
@@ -83,21 +83,29 @@ function RouteRow({ host, index, initialName, initialArgs, editableName = false 
 
 /** Opens module pages on the host's stack, as the native app would. */
 export function LauncherPanel({ host }: { host: DevHost }) {
+  const { server } = host;
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => server.subscribe(() => rerender(0)), [server]);
+  const routes = routeSamples(server.sampleIds());
   return (
     <Panel id="launcher" title="Launcher">
       <ul class="routes">
-        {MODULE_ROUTES.map((route, i) => (
-          <RouteRow
-            key={route.name}
-            host={host}
-            index={i}
-            initialName={route.name}
-            initialArgs={stringifyExact(route.args)}
-          />
-        ))}
+        {routes.map((route, i) => {
+          const args = stringifyExact(route.args);
+          // A new sample (the 19-digit switch, another data set) replaces what the row held.
+          return (
+            <RouteRow
+              key={`${route.name} ${args}`}
+              host={host}
+              index={i}
+              initialName={route.name}
+              initialArgs={args}
+            />
+          );
+        })}
       </ul>
       <ul class="routes routes--free">
-        <RouteRow host={host} index={MODULE_ROUTES.length} initialName="" initialArgs="{}" editableName />
+        <RouteRow host={host} index={routes.length} initialName="" initialArgs="{}" editableName />
       </ul>
     </Panel>
   );

@@ -1,20 +1,30 @@
+import type { SampleIds } from './server/merchant-server';
+
 /** The module's routes, each with arguments that make a useful first try. */
 export interface RouteSample {
   readonly name: string;
   readonly args: Readonly<Record<string, unknown>>;
 }
 
-export const MODULE_ROUTES: readonly RouteSample[] = [
-  { name: '/login/store/select', args: { fromType: '1' } },
-  { name: '/login/store/create', args: {} },
-  { name: '/manageStore/list', args: {} },
-  { name: '/manageStore/info', args: { storeId: '10001' } },
-  { name: '/manageStore/auth/response', args: { storeId: '10001' } },
-  { name: '/manageStore/member/list', args: { storeId: '10001' } },
-  { name: '/manageStore/member/increase', args: { shopId: '10001' } },
-  { name: '/manageStore/member/edit', args: { accountId: '20002', shopId: '10001', isManager: true } },
-  { name: '/pop/shop/main', args: {} },
-];
+/** The routes with ids of the server's current data, so they open a working page in every scenario. */
+export function routeSamples({ shopId, accountId }: SampleIds): readonly RouteSample[] {
+  return [
+    { name: '/login/store/select', args: { fromType: '1' } },
+    { name: '/login/store/create', args: {} },
+    { name: '/manageStore/list', args: {} },
+    { name: '/manageStore/info', args: { storeId: shopId } },
+    { name: '/manageStore/auth/response', args: { storeId: shopId } },
+    { name: '/manageStore/member/list', args: { storeId: shopId } },
+    { name: '/manageStore/member/increase', args: { shopId } },
+    { name: '/manageStore/member/edit', args: { accountId, shopId, isManager: true } },
+    { name: '/pop/shop/main', args: {} },
+  ];
+}
+
+/** The ids of the server's first data (short ids, the normal data set), for pages opened without it. */
+export const INITIAL_SAMPLE_IDS: SampleIds = { shopId: '10001', accountId: '20002' };
+
+export const MODULE_ROUTES: readonly RouteSample[] = routeSamples(INITIAL_SAMPLE_IDS);
 
 export const DEFAULT_ROUTE = '/manageStore/list';
 

@@ -57,6 +57,20 @@ export interface MerchantData {
   nextAccountSerial: number;
 }
 
+/** Ids that open a working page in the current data: its first store, and a member of it other than the user. */
+export interface SampleIds {
+  readonly shopId: string;
+  readonly accountId: string;
+}
+
+export function sampleIds(data: MerchantData): SampleIds {
+  const store = data.stores[0];
+  // The empty data set has no store; the ids a first store would have still show how they look.
+  if (!store) return { shopId: data.ids.id(STORES[0]!.serial), accountId: data.ids.id(ACCOUNTS[1]!.serial) };
+  const member = data.members.find((m) => m.shopId === store.shopId && m.accountId !== data.currentAccountId);
+  return { shopId: store.shopId, accountId: member?.accountId ?? data.currentAccountId };
+}
+
 export function isManagerMember(member: Member): boolean {
   return member.positionList.includes(ROLE_ADMIN) || member.positionList.includes(ROLE_CREATOR);
 }

@@ -11,7 +11,7 @@ import {
   positionList,
   sendMessage,
 } from './member-answers';
-import { createMerchantData, type MerchantData } from './merchant-data';
+import { createMerchantData, sampleIds, type MerchantData, type SampleIds } from './merchant-data';
 import { readArgs, readId, readParams, type Params } from './param-reader';
 import { randomSmsCode, SmsCodes, type SmsRecord } from './sms-codes';
 import { auditStatus, findStore, shopInfo, shopList } from './store-answers';
@@ -29,6 +29,7 @@ import { auditStatus, findStore, shopInfo, shopList } from './store-answers';
 
 export type { Envelope } from './envelope';
 export type { SmsRecord } from './sms-codes';
+export type { SampleIds } from './merchant-data';
 
 /** Thrown by the net calls in the channel-failure scenario; the host then sends an `error` reply. */
 export class ChannelFailure extends Error {
@@ -63,6 +64,8 @@ export interface MerchantServer {
   /** Restores the initial data of the current scenario and forgets sent codes. */
   reset(): void;
   smsLog(): readonly SmsRecord[];
+  /** Ids of the current data for the launcher's sample arguments. */
+  sampleIds(): SampleIds;
   /** Called after any change (code sent, scenario, data); returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
 }
@@ -222,6 +225,8 @@ export function createMerchantServer(options: MerchantServerOptions = {}): Merch
     },
 
     smsLog: () => sms.records(),
+
+    sampleIds: () => sampleIds(state.data),
 
     subscribe(listener) {
       listeners.add(listener);
