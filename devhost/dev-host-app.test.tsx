@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DevHost } from './dev-host';
 import { DevHostApp } from './dev-host-app';
 import { parseExact, stringifyExact } from './exact-json';
+import { defaultNativeConfig } from './native-config';
 import { API_CHANNEL, PAGE_CHANNEL, isJsonMap } from './wire-messages';
 
 /** Plays the module inside the jsdom frame: posts as the frame, answers page calls, records host texts. */
@@ -193,6 +194,60 @@ describe('the development host page', () => {
     expect(args).toHaveAttribute('aria-invalid', 'true');
     await settle();
     expect(module.calls()).toHaveLength(before);
+  });
+
+  describe('a refused Device value', () => {
+    async function refuseWidth() {
+      const user = userEvent.setup();
+      const width = screen.getByLabelText('screenWidth');
+      await user.clear(width);
+      await user.type(width, '360px');
+      await user.tab();
+      expect(screen.getByRole('alert')).toHaveTextContent('screenWidth must be a number');
+      return { user, width };
+    }
+
+    it('keeps the refused text in its field, which the error describes', async () => {
+      const { width } = await refuseWidth();
+      expect(width).toHaveValue('360px');
+      expect(width).toHaveAttribute('aria-invalid', 'true');
+      expect(width).toHaveAccessibleDescription('screenWidth must be a number');
+    });
+
+    it.each<
+      [string, (user: ReturnType<typeof userEvent.setup>, width: HTMLElement) => Promise<void>, string]
+    >([
+      [
+        'a valid value typed over it',
+        async (user, width) => {
+          await user.clear(width);
+          await user.type(width, '400');
+          await user.tab();
+        },
+        '400',
+      ],
+      [
+        'a reload with the last valid values',
+        (user) => user.click(screen.getByRole('button', { name: 'Reload with these values' })),
+        String(defaultNativeConfig('android').screenWidth),
+      ],
+      [
+        'a start for new insets',
+        async (user) => {
+          const top = screen.getByLabelText('Safe area top (px)');
+          await user.clear(top);
+          await user.type(top, '30');
+          await user.tab();
+        },
+        String(defaultNativeConfig('android').screenWidth),
+      ],
+    ])('loses its error on %s', async (_what, clear, shown) => {
+      const { user, width } = await refuseWidth();
+      await clear(user, width);
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(width).toHaveValue(shown);
+      expect(width).not.toHaveAttribute('aria-invalid', 'true');
+    });
   });
 
   it('reloads the frame with the new platform and insets', async () => {

@@ -1,4 +1,4 @@
-import { useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { DevHost } from './dev-host';
 import { NATIVE_CONFIG_KEYS, NUMERIC_CONFIG_KEYS, type NativeConfig, type Platform } from './native-config';
 import { Panel } from './panel';
@@ -35,22 +35,29 @@ function InsetInput({
   );
 }
 
+type FieldErrors = Partial<Record<keyof NativeConfig, { text: string; error: string }>>;
+
 function ConfigForm({ host, platform }: { host: DevHost; platform: Platform }) {
   const drafts = useObservable(host.configDrafts);
   const draft = drafts[platform];
-  const [error, setError] = useState<string | null>(null);
+  // Each refused text stays in its field beside its error until the field holds a valid value again.
+  const [refused, setRefused] = useState<FieldErrors>({});
+  const { count } = useObservable(host.start);
+  // A start takes the last valid values; the fields then show those, and no error is left to explain.
+  useEffect(() => setRefused({}), [count]);
 
   const edit = (key: keyof NativeConfig, text: string) => {
+    const { [key]: _gone, ...others } = refused;
     if (NUMERIC_CONFIG_KEYS.has(key)) {
       const n = Number(text);
       if (text.trim() === '' || !Number.isFinite(n)) {
-        setError(`${key} must be a number`);
+        setRefused({ ...others, [key]: { text, error: `${key} must be a number` } });
         return;
       }
-      setError(null);
+      setRefused(others);
       host.setConfigDraft(platform, { ...draft, [key]: n });
     } else {
-      setError(null);
+      setRefused(others);
       host.setConfigDraft(platform, { ...draft, [key]: text });
     }
   };
@@ -66,23 +73,33 @@ function ConfigForm({ host, platform }: { host: DevHost; platform: Platform }) {
     >
       <h3 id="config-heading">getNativeConfig values ({platform}, used from the next start)</h3>
       <div class="config-grid">
-        {NATIVE_CONFIG_KEYS.map((key) => (
-          <div class="field" key={key}>
-            <label for={`config-${key}`}>{key}</label>
-            <input
-              id={`config-${key}`}
-              inputMode={NUMERIC_CONFIG_KEYS.has(key) ? 'decimal' : 'text'}
-              value={String(draft[key])}
-              onChange={(e) => edit(key, e.currentTarget.value)}
-            />
-          </div>
-        ))}
+        {NATIVE_CONFIG_KEYS.map((key) => {
+          const bad = refused[key];
+          return (
+            <div class="field" key={key}>
+              <label for={`config-${key}`}>{key}</label>
+              <input
+                id={`config-${key}`}
+                inputMode={NUMERIC_CONFIG_KEYS.has(key) ? 'decimal' : 'text'}
+                value={bad ? bad.text : String(draft[key])}
+                aria-invalid={bad !== undefined}
+                aria-describedby={bad ? `config-${key}-error` : undefined}
+                onChange={(e) => edit(key, e.currentTarget.value)}
+              />
+            </div>
+          );
+        })}
       </div>
-      {error && (
-        <p class="field-error" role="alert">
-          {error}
-        </p>
-      )}
+      {NATIVE_CONFIG_KEYS.map((key) => {
+        const bad = refused[key];
+        return (
+          bad && (
+            <p key={key} id={`config-${key}-error`} class="field-error" role="alert">
+              {bad.error}
+            </p>
+          )
+        );
+      })}
       <button type="submit">Reload with these values</button>
     </form>
   );
