@@ -141,7 +141,10 @@ export function describeLaneFlows(lane: LaneKind): void {
           by.role('checkbox', undefined, { role: 'any', css: '[data-check="api:popCurrentPage"]' }),
         );
         await ui.click(by.button('Run popCurrentPage'));
-        await until('the kit page closed by popCurrentPage', () => host.pages().length === 0);
+        // The logout run before it left the host's logged-out screen over the stack.
+        await until('the kit page closed by popCurrentPage', () =>
+          host.pages().every((page) => page.kind !== 'module'),
+        );
         expect(host.callsOf('popCurrentPage')).toHaveLength(1);
       } else {
         expect(open.find((c) => c.id === 'api:popCurrentPage')?.status).toBe('skipped');
