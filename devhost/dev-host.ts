@@ -51,6 +51,7 @@ export class DevHost {
 
   private session: HostSession;
   private frame: HTMLIFrameElement | null = null;
+  private readonly watchedFrames = new WeakSet<HTMLIFrameElement>();
   private unwatchPages: () => void = () => {};
   private readonly moduleUrl: URL;
 
@@ -83,7 +84,25 @@ export class DevHost {
   /** The iframe element of the current start (a ref callback). */
   setFrame(frame: HTMLIFrameElement | null): void {
     // A detached old frame has no window, so keeping it until the new one mounts does no harm.
-    if (frame) this.frame = frame;
+    if (!frame) return;
+    this.frame = frame;
+    if (this.watchedFrames.has(frame)) return;
+    this.watchedFrames.add(frame);
+    frame.addEventListener('load', () => this.watchPhoneCalls(frame));
+  }
+
+  /**
+   * A `tel:` address is the system's to open (a native host hands it to the dialer), so the frame's
+   * navigation to it is cancelled and logged: the module stays, and the log says which number it would
+   * call. An engine without the Navigation API leaves the address to the browser.
+   */
+  private watchPhoneCalls(frame: HTMLIFrameElement): void {
+    frame.contentWindow?.navigation?.addEventListener('navigate', (event) => {
+      const url = event.destination.url;
+      if (!url.startsWith('tel:') || !event.cancelable) return;
+      event.preventDefault();
+      this.state.addLog('host', 'info', `the module opened ${url}: a phone would hand it to its dialer`);
+    });
   }
 
   /** A fresh module start, with new settings where given; the start page opens again. */

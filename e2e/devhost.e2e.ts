@@ -68,6 +68,30 @@ describe('the development host', () => {
     expect(await host.region('Host controls').getByText('/manageStore/info').count()).toBe(0);
   });
 
+  it('keeps the module when it calls a number, and logs the call a phone would hand to its dialer', async () => {
+    const host = await openDevHost(browser.page(), {
+      route: '/manageStore/auth/response',
+      args: { storeId: '10003' },
+    });
+    const frameUrl = () =>
+      host.page
+        .frames()
+        .find((f) => f.url().includes('/module/'))
+        ?.url();
+    const before = frameUrl();
+    expect(before).toBeDefined();
+    await host.module.getByRole('button', { name: /^如有疑问请拨打客服电话：/ }).click();
+    await host
+      .region('Log')
+      .getByText('the module opened tel:400-860-5180', { exact: false })
+      .waitFor({ timeout: 10_000 });
+    expect(frameUrl()).toBe(before);
+    // The module still answers taps.
+    await host.module.getByRole('button', { name: '重新认证' }).click();
+    const push = host.inspector.getByRole('row').filter({ hasText: 'pushPage' });
+    await expect.poll(() => push.count(), { timeout: 10_000 }).toBe(1);
+  });
+
   it('starts with the page that ?route= and ?args= name', async () => {
     const host = await openDevHost(browser.page(), {
       route: '/manageStore/info',
