@@ -1,4 +1,4 @@
-import type { Frame, Page, Request } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openDevHost, useBrowser } from './support/devhost-fixture';
 import { openWithScriptedHost } from './support/scripted-host';
@@ -118,13 +118,14 @@ describe('the customer-service line', () => {
 
   it('dials tel: and the number, for a store under review', async () => {
     const page = browser.page();
-    const dialled: string[] = [];
-    page.on('request', (request: Request) => {
-      if (request.url().startsWith('tel:')) dialled.push(request.url());
-    });
     const host = await openDevHost(page, { route: '/manageStore/auth/response', args: { storeId: '10002' } });
     await host.module.getByRole('button', { name: '如有疑问请拨打客服电话：400-860-5180' }).click();
-    await expect.poll(() => dialled).toEqual(['tel:400-860-5180']);
+    // The development host takes the call as a phone would, and logs the address it was given.
+    const calls = host.region('Log').getByText(/the module opened tel:/);
+    await calls.first().waitFor({ timeout: 10_000 });
+    expect(await calls.allTextContents()).toEqual([
+      expect.stringContaining('the module opened tel:400-860-5180:'),
+    ]);
   });
 });
 
