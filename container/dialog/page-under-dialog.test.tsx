@@ -71,6 +71,18 @@ function pageButtons(label: string): HTMLElement[] {
   return ['返回', `${label} 删除`].map((name) => within(section).getByRole('button', { name, hidden: true }));
 }
 
+const overlay = () => act(() => void MavDialog.show(<span />, { label: '加载中', tag: 'LoadingDialog' }));
+
+/** Page A opened, and `open` run with its 删除 button as the opener; yields that opener. */
+async function openOverPageA(open: (opener: HTMLElement) => Promise<unknown>) {
+  const module = await startModule({ routes });
+  await module.openPage('/a');
+  const opener = screen.getByRole('button', { name: 'A 删除' });
+  await open(opener);
+  await module.settle();
+  return { module, opener };
+}
+
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
   // As browsers do and jsdom does not: an inert element takes no focus.
@@ -91,7 +103,7 @@ describe('the page under a dialog', () => {
       'a global overlay without controls',
       async (opener: HTMLElement) => {
         opener.focus();
-        act(() => void MavDialog.show(<span />, { label: '加载中', tag: 'LoadingDialog' }));
+        overlay();
         await Promise.resolve();
       },
       async () => {
@@ -101,11 +113,7 @@ describe('the page under a dialog', () => {
   ])(
     'is out of reach, title bar included, while %s shows; then reachable, with the focus back on the opener',
     async (_, open, close) => {
-      const module = await startModule({ routes });
-      await module.openPage('/a');
-      const opener = screen.getByRole('button', { name: 'A 删除' });
-      await open(opener);
-      await module.settle();
+      const { module, opener } = await openOverPageA(open);
       const dialog = screen.getByRole('dialog');
       expect(dialog.contains(document.activeElement)).toBe(true);
       for (const button of pageButtons('A')) expect(unreachable(button), button.textContent!).toBe(true);
@@ -123,7 +131,6 @@ describe('the page under a dialog', () => {
     },
   );
 
-  const overlay = () => act(() => void MavDialog.show(<span />, { label: '加载中', tag: 'LoadingDialog' }));
   it.each([
     [
       'the confirmation’s 立即激活 closes it and opens the code dialog',
@@ -162,11 +169,7 @@ describe('the page under a dialog', () => {
   ])(
     'the focus comes back to the page’s opener through a dialog that closed as the next opened: %s',
     async (_, open, close) => {
-      const module = await startModule({ routes });
-      await module.openPage('/a');
-      const opener = screen.getByRole('button', { name: 'A 删除' });
-      await open(opener);
-      await module.settle();
+      const { module, opener } = await openOverPageA(open);
       expect(screen.getAllByRole('dialog')).toHaveLength(1);
       await close();
       await module.settle();
@@ -176,9 +179,7 @@ describe('the page under a dialog', () => {
   );
 
   it('a covered page’s dialog leaves the page on top alone; back on top, its page is out of reach again', async () => {
-    const module = await startModule({ routes });
-    await module.openPage('/a');
-    await userEvent.click(screen.getByRole('button', { name: 'A 删除' }));
+    const { module } = await openOverPageA((opener) => userEvent.click(opener));
     await module.openPage('/b');
     expect(screen.queryByRole('dialog')).toBeNull();
     for (const button of pageButtons('B')) expect(unreachable(button), button.textContent!).toBe(false);

@@ -67,8 +67,8 @@ function AddShopCartWidght({ firstKey, name, ifSubGoods, showSku, onToggle }: Ca
   const quantity = useShopCartQuantity(firstKey);
   const control = useFocusAcrossSwap(Number(quantity) < 1 ? 'add' : 'stepper');
   // The quantity dialog needs none: the focus comes back to the number, which says it.
-  const step = (change: (key: string) => void) => () => {
-    change(firstKey);
+  const step = (change: () => void) => () => {
+    change();
     announceQuantity(provider, name, firstKey);
   };
   if (ifSubGoods) {
@@ -86,11 +86,11 @@ function AddShopCartWidght({ firstKey, name, ifSubGoods, showSku, onToggle }: Ca
       </button>
     );
   }
-  const add = step((key) => provider.autoAdd(key));
+  const add = step(() => provider.autoAdd(firstKey));
   if (Number(quantity) < 1) return addBtn(add, 'goods-item__add', control);
   return stepTool({
     quantity,
-    onReduce: step((key) => provider.autoReduce(key)),
+    onReduce: step(() => provider.autoReduce(firstKey)),
     onMid: () => stepDialog(provider, firstKey, page),
     onAdd: add,
     controlRef: control,
