@@ -14,14 +14,21 @@ export function closeAfterStoreForm(uniqueId: string): void {
 /**
  * Opens the host's store form with `open` and then closes the page, once for the page's life: until the
  * host's form covers the page a second tap could get through, and it would open a second form from a page
- * that is already closing.
+ * that is already closing. `closing()` tells the page's other controls the same.
  */
-export function useStoreFormThenClose(uniqueId: string): (open: () => void) => void {
+export function useStoreFormThenClose(uniqueId: string): StoreFormThenClose {
   const started = useRef(false);
-  return (open) => {
+  const run = (open: () => void) => {
     if (started.current) return;
     started.current = true;
     open();
     closeAfterStoreForm(uniqueId);
   };
+  return Object.assign(run, { closing: () => started.current });
+}
+
+export interface StoreFormThenClose {
+  (open: () => void): void;
+  /** True once the form was opened: the page is on its way out. */
+  closing(): boolean;
 }

@@ -31,7 +31,10 @@ export function AuthRespPage({ storeId }: { storeId: string }) {
 
   useEffect(() => Bar.setStatusBarStyle(WHITE), []);
 
-  const goHome = () => void navigatorPush(HostRoute.main, { tab: '0' });
+  // Not from a page already closing behind the store form it opened.
+  const goHome = () => {
+    if (!storeFormThenClose.closing()) void navigatorPush(HostRoute.main, { tab: '0' });
+  };
   const reapply = () =>
     storeFormThenClose(
       () => void navigatorPush(HostRoute.storeAuthApply, { storeId: answer?.shopId ?? null }),
