@@ -1,6 +1,7 @@
 import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openDevHost, useBrowser, type DevHostHandles } from './support/devhost-fixture';
+import { hostCallsOf, openWithScriptedHost } from './support/scripted-host';
 
 /** The member list of store 10001, where the signed-in 张伟 is creator and administrator. */
 async function openMemberList(page: Page): Promise<DevHostHandles> {
@@ -249,5 +250,54 @@ describe('member management in the development host', () => {
     await module.getByRole('textbox', { name: '姓名' }).fill('张大伟');
     await module.getByRole('button', { name: '确认' }).click();
     await visible(module.getByRole('button', { name: /张大伟/ }));
+  });
+});
+
+describe('a member name still being composed when 确认 is tapped', () => {
+  const browser = useBrowser();
+  const member = {
+    'm.mall.shop.account.info': {
+      accountId: 20002,
+      name: '李四',
+      mobile: '13800138002',
+      isManager: false,
+      positionList: ['采购'],
+    },
+    'm.mall.account.position.list': { positions: ['店长', '采购'] },
+    'm.mall.shop.account.modify': {},
+  };
+
+  it.each([
+    // A tap on a WKWebView button leaves the focus in the field: the click comes without a focus move.
+    { tap: 'a tap that leaves the focus in the field, as on iOS', press: (button: HTMLElement) => button.click() },
+    // A mouse press moves the focus to the button first, which commits the text before the click.
+    { tap: 'a press that moves the focus first', press: null },
+  ])('$tap: the composed name is saved', async ({ press }) => {
+    const page = browser.page();
+    const frame = await openWithScriptedHost(
+      page,
+      '/manageStore/member/edit',
+      { data: member },
+      { args: { accountId: '20002', shopId: '10001', isManager: false } },
+    );
+    const field = frame.getByRole('textbox', { name: '姓名' });
+    await expect.poll(() => field.inputValue(), { timeout: 10_000 }).toBe('李四');
+    await field.click();
+    await field.press('End');
+    // A pinyin keyboard: "hai" marked, then its candidate 海, still marked.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.imeSetComposition', { text: 'hai', selectionStart: 3, selectionEnd: 3 });
+    await cdp.send('Input.imeSetComposition', { text: '海', selectionStart: 1, selectionEnd: 1 });
+    expect(await field.inputValue()).toBe('李四海');
+    const confirm = frame.getByRole('button', { name: '确认' });
+    if (press) await confirm.evaluate(press);
+    else await confirm.click();
+
+    await expect.poll(() => hostCallsOf(page, 'popPage'), { timeout: 10_000 }).toHaveLength(1);
+    expect(await hostCallsOf(page, 'popPage')).toEqual([{ uniqueId: 'p1', result: 1 }]);
+    const modifies = (await hostCallsOf(page, 'netCallV2')).filter(
+      (call) => (call as { api: string }).api === 'm.mall.shop.account.modify',
+    );
+    expect(modifies.map((call) => (call as { param: { name: string } }).param.name)).toEqual(['李四海']);
   });
 });

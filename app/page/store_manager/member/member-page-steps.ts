@@ -1,5 +1,5 @@
-import { useRef } from 'preact/hooks';
-import { isTextEntry, MavException } from '../../../../container';
+import { useRef, useState } from 'preact/hooks';
+import { isTextEntry, MavException, usePageState, type MavPageMixin } from '../../../../container';
 
 /** The longest member name either form accepts. */
 export const NAME_MAX_LENGTH = 10;
@@ -16,6 +16,26 @@ export function passOnUnlessHostFailure(error: unknown): void {
 export function blurField(): void {
   const active = document.activeElement;
   if (isTextEntry(active)) active.blur();
+}
+
+/**
+ * A form field's text, with a read of what it holds now. Taking the focus away commits a name still being
+ * composed from pinyin, and that text reaches the setter during the blur, after the render a tap's handler
+ * was made in: the steps after `blurField` read `now()`, not the render's value.
+ */
+export function useFieldText(
+  page: Pick<MavPageMixin, 'mounted'>,
+): [text: string, setText: (text: string) => void, now: () => string] {
+  const [text, setState] = usePageState(page, '');
+  const latest = useRef('');
+  const [access] = useState(() => ({
+    set: (next: string) => {
+      latest.current = next;
+      setState(next);
+    },
+    now: () => latest.current,
+  }));
+  return [text, access.set, access.now];
 }
 
 /**

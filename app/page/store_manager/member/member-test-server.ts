@@ -1,4 +1,5 @@
-// Test support for the member pages: answers server requests by API name and reads what was sent.
+// Test support for the member pages: answers server requests by API name, reads what was sent, and
+// types as an input method does.
 // It types the in-memory host by its shape, so that it stays free of test-only imports.
 
 type Param = Record<string, unknown>;
@@ -34,6 +35,16 @@ export function heldAnswer(): { answer: ApiAnswer; give(answer: Answer): void } 
   return { answer: () => held, give: (answer) => give(answer) };
 }
 
+/** Each call held apart, answered later in any order by its index. */
+export function heldEach(): { answer: ApiAnswer; give(index: number, answer: Answer): void; count(): number } {
+  const gives: ((answer: Answer) => void)[] = [];
+  return {
+    answer: () => new Promise<Answer>((resolve) => gives.push(resolve)),
+    give: (index, answer) => gives[index]?.(answer),
+    count: () => gives.length,
+  };
+}
+
 /** Answers "netCallV2" by API name; an API without an answer fails loudly instead of passing silently. */
 export function serveApis(module: ModuleLike, apis: Record<string, ApiAnswer>): void {
   module.host.on('netCallV2', (args) => {
@@ -64,4 +75,21 @@ export function toastsOf(module: ModuleLike): string[] {
 /** The results the module popped its pages with, in order. */
 export function popResults(module: ModuleLike): unknown[] {
   return module.host.callsOf('popPage').map((call) => (call.args as { result: unknown }).result);
+}
+
+/**
+ * Text composed with a pinyin keyboard and not yet committed, as when the merchant taps 确认 with the last
+ * characters still marked. A tap leaves the focus in the field (iOS), and the WebView commits the marked
+ * text as the field loses it: `compositionend`, inside the blur.
+ */
+export function composeWithoutCommit(field: HTMLInputElement, text: string): void {
+  field.focus();
+  field.addEventListener(
+    'blur',
+    () => field.dispatchEvent(new CompositionEvent('compositionend', { data: text, bubbles: true })),
+    { once: true },
+  );
+  field.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+  field.value = text;
+  field.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }));
 }

@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/preact';
+import { fireEvent, screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MavException } from '../../../../container';
@@ -6,6 +6,7 @@ import type { ModuleHarness } from '../../../../container/testing/module-harness
 import { startAppModule } from '../../../testing/app-module';
 import { registerAppAssets } from '../../../assets';
 import {
+  composeWithoutCommit,
   apisCalled,
   heldAnswer,
   ok,
@@ -352,6 +353,25 @@ describe('StoreMemberEditPage: the focus', () => {
     await module.settle();
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(button).toHaveFocus();
+  });
+
+  // Chinese names are composed; a tap on iOS leaves the marked text to be committed by the blur.
+  it.each([
+    { who: 'a plain member', isManager: false, confirmation: false },
+    { who: 'a store manager', isManager: true, confirmation: true },
+  ])('as $who, a tap on 确认 with the name still being composed saves the name the field shows', async (row) => {
+    const module = await openEdit(plainMember, row.isManager);
+    composeWithoutCommit(nameField() as HTMLInputElement, '李四海');
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await module.settle();
+    if (row.confirmation) {
+      const dialog = screen.getByRole('dialog', { name: '温馨提示' });
+      expect(dialog).toHaveTextContent('改为【采购 李四海 13800138002】');
+      await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+      await module.settle();
+    }
+    expect(paramsOf(module, 'm.mall.shop.account.modify').map((param) => param.name)).toEqual(['李四海']);
+    expect(popResults(module)).toEqual([1]);
   });
 });
 

@@ -16,7 +16,7 @@ import { Bar } from '../../../utils/bar';
 import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
 import { JobInfo, MemberFormBody, NameRow } from './member-form';
-import { blurField, passOnUnlessHostFailure, useOneChangeAtATime } from './member-page-steps';
+import { blurField, passOnUnlessHostFailure, useFieldText, useOneChangeAtATime } from './member-page-steps';
 import { MEMBERS_CHANGED } from './members-changed';
 import './member-page.css';
 
@@ -84,7 +84,7 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   const fieldId = useId();
   const [member, setMember] = usePageState<StoreMemberInfoEntity | undefined>(page, undefined);
   const [loaded, setLoaded] = usePageState(page, false);
-  const [name, setName] = usePageState(page, '');
+  const [name, setName, nameNow] = useFieldText(page);
   const [selected, setSelected] = usePageState<string | undefined>(page, undefined);
   const [positions, setPositions] = usePageState<StoreMemberPositionListEntity | undefined>(page, undefined);
   const loadedPosition = loadedPositionOf(member?.positionList);
@@ -125,27 +125,28 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
   const popSelf = (result?: number) => void mavPageContainer.popPage(uniqueId, result);
   const oneChange = useOneChangeAtATime();
 
-  const editMember = () =>
+  const editMember = (name: string, position: string) =>
     oneChange(async () => {
       const saved = await runWithLoading(page, () =>
-        MultiStoreApi.editStoreMemberInfo(page, { accountId, position: selected ?? '', shopId, name }),
+        MultiStoreApi.editStoreMemberInfo(page, { accountId, position, shopId, name }),
       );
       if (saved.ok) popSelf(MEMBERS_CHANGED);
     });
 
-  const editAction = (position: string) => {
+  const editAction = (name: string, position: string) => {
     const mobile = member?.mobile ?? '';
     const content =
       member?.isManager !== false && loadedPosition === undefined
         ? `您确定要将【创建人 管理员 ${name} ${mobile}】添加${position}职位吗？`
         : `您确定要将【${loadedPosition ?? ''} ${member?.name ?? ''} ${mobile}】改为【${position} ${name} ${mobile}】？`;
-    confirmThen(page, content, editMember);
+    confirmThen(page, content, () => editMember(name, position));
   };
 
   const bottomBtnAction = () => {
     // A change still out (its overlay closed by the back): no confirmation that would lead nowhere.
     if (oneChange.busy()) return;
     blurField();
+    const name = nameNow();
     if (name === '') {
       MavBridge.toast('请填写姓名');
       return;
@@ -159,10 +160,10 @@ export function StoreMemberEditPage({ accountId, shopId, isManager }: StoreMembe
       return;
     }
     if (!isManager) {
-      void editMember();
+      void editMember(name, selected);
       return;
     }
-    editAction(selected);
+    editAction(name, selected);
   };
 
   const deleteMember = () =>

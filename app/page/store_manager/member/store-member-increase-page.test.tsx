@@ -5,7 +5,9 @@ import type { ModuleHarness } from '../../../../container/testing/module-harness
 import { startAppModule } from '../../../testing/app-module';
 import {
   apisCalled,
+  composeWithoutCommit,
   heldAnswer,
+  heldEach,
   ok,
   paramsOf,
   popResults,
@@ -209,6 +211,15 @@ describe('StoreMemberIncreasePage: the focus', () => {
     expect(toastsOf(module)).toEqual(['请填写基础信息和职位']);
     expect(nameField()).not.toHaveFocus();
   });
+  // Chinese names are composed; a tap on iOS leaves the marked text to be committed by the blur.
+  it('a tap on 确认 with the name still being composed confirms the name the field shows', async () => {
+    const module = await openIncrease({ 'm.mall.account.by.mobile': () => ok({ isMobileExist: false }) });
+    await fill(module, { name: '王', mobile: '13900000001', position: '采购' });
+    composeWithoutCommit(nameField() as HTMLInputElement, '王五');
+    fireEvent.click(screen.getByRole('button', { name: '确认' }));
+    await module.settle();
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toHaveTextContent('【采购 王五 13900000001】');
+  });
 });
 
 describe('StoreMemberIncreasePage: adding', () => {
@@ -356,6 +367,37 @@ describe('StoreMemberIncreasePage: adding', () => {
       '111111',
       '333333',
     ]);
+  });
+
+  // The back closes a slow check's overlay; the merchant corrects the number, or not, and confirms again.
+  it.each([
+    { second: '13900000002', order: [1, 0] },
+    { second: '13900000002', order: [0, 1] },
+    { second: '13900000001', order: [0, 1] },
+  ])('a second confirm ($second) during a check answered in the order $order: one card, for the number shown', async ({ second, order }) => {
+    const checks = heldEach();
+    const module = await openIncrease({ 'm.mall.account.by.mobile': checks.answer });
+    const [add] = module.stack();
+    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+    await confirm(module);
+    await module.host.page('backPressed', { uniqueId: add });
+    await module.settle();
+    const field = screen.getByRole('textbox', { name: '手机号' });
+    await userEvent.clear(field);
+    await userEvent.type(field, second);
+    await confirm(module);
+    expect(checks.count()).toBe(2);
+    for (const index of order) {
+      checks.give(index, ok({ isMobileExist: false }));
+      await module.settle();
+    }
+
+    const cards = screen.getAllByRole('dialog', { name: '温馨提示' });
+    expect(cards).toHaveLength(1);
+    expect(cards[0]).toHaveTextContent(`【采购 王五 ${second}】`);
+    await userEvent.click(within(cards[0]!).getByRole('button', { name: '立即激活' }));
+    await module.settle();
+    expect(paramsOf(module, 'm.mall.account.send.message').map((param) => param.mobile)).toEqual([second]);
   });
 
   it('stops quietly after a failed phone check, the server message as the toast', async () => {

@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect } from 'preact/hooks';
+import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import {
   MavBridge,
   MavDialog,
@@ -16,7 +16,7 @@ import { runWithLoading } from '../../common/run-with-loading';
 import { FormCard, FormRow } from './form-card';
 import { LimitedTextField } from './limited-text-field';
 import { JobInfo, MemberFormBody, NameRow } from './member-form';
-import { blurField, useOneChangeAtATime } from './member-page-steps';
+import { blurField, useFieldText, useOneChangeAtATime } from './member-page-steps';
 import { MEMBERS_CHANGED } from './members-changed';
 import './member-page.css';
 
@@ -63,12 +63,15 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   const page = useMavPage();
   const { uniqueId } = useMavRoute();
   const fieldId = useId();
-  const [name, setName] = usePageState(page, '');
-  const [mobile, setMobile] = usePageState(page, '');
+  const [name, setName, nameNow] = useFieldText(page);
+  const [mobile, setMobile, mobileNow] = useFieldText(page);
   const [selected, setSelected] = usePageState<string | undefined>(page, undefined);
   const [positions, setPositions] = usePageState<StoreMemberPositionListEntity | undefined>(page, undefined);
   const [loaded, setLoaded] = usePageState(page, false);
   const oneChange = useOneChangeAtATime();
+  // Only the latest confirm's number check may open its card: the back may have closed an earlier one's
+  // overlay, and the number may have changed since.
+  const latestCheck = useRef(0);
 
   useLayoutEffect(() => {
     Bar.setStatusBarStyle(0xfff5f5f5);
@@ -130,6 +133,8 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
     // A create still out (its overlay closed by the back): no new number check, and no SMS code sent.
     if (oneChange.busy()) return;
     blurField();
+    const name = nameNow();
+    const mobile = mobileNow();
     if (name === '' || mobile === '' || selected === undefined) {
       MavBridge.toast('请填写基础信息和职位');
       return;
@@ -139,8 +144,9 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
       return;
     }
     const member: NewMember = { name, mobile, position: selected };
+    const turn = ++latestCheck.current;
     const checked = await runWithLoading(page, () => MultiStoreApi.getCheckMobileMemberInfo(page, mobile));
-    if (!checked.ok) return;
+    if (!checked.ok || turn !== latestCheck.current) return;
     const check = checked.answer;
     // A number that has an account joins the store; for a new one an account is opened.
     if (check.isMobileExist === true) {
