@@ -69,7 +69,7 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
             selectedIndex={selection.selectedIndex}
             isCurrent={(row) => selection.isCurrent(row)}
             arrowAlways={false}
-            onSelect={(index) => changeSelection((next) => next.select(index))}
+            onSelect={storeSwitch.select}
             onStatusTap={(row) =>
               void navigatorPush('/manageStore/auth/response', { storeId: row.shopId ?? null })
             }

@@ -103,7 +103,7 @@ export function StoreManagerPage() {
             selectedIndex={selection.selectedIndex}
             isCurrent={(row) => selection.isCurrent(row)}
             arrowAlways
-            onSelect={(index) => changeSelection((next) => next.select(index))}
+            onSelect={storeSwitch.select}
             onStatusTap={onStatusTap}
             onConfirm={storeSwitch.confirm}
             switching={storeSwitch.switching}

@@ -2,7 +2,14 @@ import { screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ok, type HostAnswer } from '../../../../container/testing/in-memory-host';
-import { advance, cardOf, startStoreModule, storeRow, type StoreModule } from '../testing/store-module';
+import {
+  advance,
+  cardOf,
+  heldAnswer,
+  startStoreModule,
+  storeRow,
+  type StoreModule,
+} from '../testing/store-module';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -45,7 +52,7 @@ const switched = (module: StoreModule) =>
   module.host.callsOf('switchStore').map((call) => (call.args as { shopId: unknown }).shopId);
 
 describe.each(PAGES)('confirming a switch on $route', (page) => {
-  it('waits for the host: on success the toast, the new current store, and a second later the next page', async () => {
+  it('waits for the host: on success the toast, and a second later the next page', async () => {
     const module = await openOn(page, () => ok());
     await userEvent.click(cardOf('门店101'));
     vi.useFakeTimers();
@@ -53,8 +60,8 @@ describe.each(PAGES)('confirming a switch on $route', (page) => {
     await advance(0);
     expect(switched(module)).toEqual(['101']);
     expect(module.toasts()).toEqual([{ content: '门店切换成功', delay: 1 }]);
-    // The host acts for the new store now.
-    expect(cardOf('门店101')).toHaveTextContent('当前');
+    // The badge stays where the host put it: only the host says which store it acts for.
+    expect(cardOf('门店102')).toHaveTextContent('当前');
     // A second tap while the page is about to move on does not switch or move again.
     confirm().click();
     await advance(999);
@@ -110,6 +117,25 @@ describe.each(PAGES)('confirming a switch on $route', (page) => {
     expect(module.stack()).toEqual([]);
   });
 
+  // The merchant changes their mind while the host is slow: what is highlighted is what is switched to.
+  it('a row tapped while the switch is out leaves the switching store highlighted', async () => {
+    const answer = heldAnswer(ok());
+    const module = await openOn(page, () => answer.held, [S, A, storeRow('103', 1)]);
+    await userEvent.click(cardOf('门店101'));
+    await userEvent.click(confirm());
+    await userEvent.click(cardOf('门店103'));
+    await userEvent.click(confirm());
+    await module.settle();
+    expect(cardOf('门店101').querySelector('[aria-pressed]')).toHaveAttribute('aria-pressed', 'true');
+    vi.useFakeTimers();
+    answer.release();
+    await advance(0);
+    expect(switched(module)).toEqual(['101']);
+    expect(cardOf('门店101').querySelector('[aria-pressed]')).toHaveAttribute('aria-pressed', 'true');
+    await advance(1000);
+    expect(page.movedOn(module)).toBe(1);
+  });
+
   it('two taps before the page repaints still send one switch', async () => {
     const module = await openOn(page, () => ({ never: true }));
     await userEvent.click(cardOf('门店101'));
@@ -129,4 +155,44 @@ describe.each(PAGES)('confirming a switch on $route', (page) => {
     expect(module.toasts()).toEqual([{ content: '该门店信息不完整，暂时无法切换', delay: 0 }]);
     expect(page.movedOn(module)).toBe(0);
   });
+});
+
+// The merchant switches on the store selection, again on a store manager opened over it, and comes back to
+// the selection: its confirm must leave the host on the store it highlights.
+it('a switch made on another page is not taken for the one the store selection made', async () => {
+  const module = await startStoreModule();
+  let current = '102';
+  module.host.on('getSelectShop', () => ok({ shopId: current }));
+  module.host.on('switchStore', (args) => {
+    current = String((args as { shopId: unknown }).shopId);
+    return ok();
+  });
+  module.serve('m.mall.shop.list', () => ok({ list: [A, S, storeRow('103', 1)] }));
+  const confirmOnTop = async () => {
+    vi.useFakeTimers();
+    screen.getAllByRole('button', { name: '确认选择' }).at(-1)!.click();
+    await advance(1000);
+    vi.useRealTimers();
+    await module.settle();
+  };
+
+  await module.openPage('/login/store/select', { fromType: '2' });
+  await userEvent.click(cardOf('门店101'));
+  await confirmOnTop();
+  expect(current).toBe('101');
+
+  await module.openPage('/manageStore/list', {});
+  const onManager = screen
+    .getAllByRole('listitem')
+    .filter((item) => item.closest('[data-route="/manageStore/list"]'))
+    .find((item) => item.querySelector('.store-cell__name')?.textContent === '门店103');
+  await userEvent.click(onManager!);
+  await confirmOnTop();
+  expect(switched(module)).toEqual(['101', '103']);
+
+  // The manager popped itself; the selection still highlights 101.
+  expect(cardOf('门店101').querySelector('[aria-pressed]')).toHaveAttribute('aria-pressed', 'true');
+  await confirmOnTop();
+  expect(switched(module)).toEqual(['101', '103', '101']);
+  expect(current).toBe('101');
 });

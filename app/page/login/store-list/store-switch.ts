@@ -45,6 +45,8 @@ export interface StoreSwitch {
   readonly switching: boolean;
   /** The confirm action (`bottomBtnAction`). */
   confirm(): void;
+  /** A row tap. Held while a switch is under way, so the row on screen is the store being switched to. */
+  select(index: number): void;
 }
 
 /**
@@ -52,7 +54,9 @@ export interface StoreSwitch {
  * for its answer, since the merchant must not be told of a switch the host refused. On success: the toast,
  * a second to read it, then `next`; on failure the host's reason and the page stays. Without a switch,
  * `next` at once. A second tap is refused until the first one is over; back stays free meanwhile, so a
- * host that never answers cannot hold the merchant on the page.
+ * host that never answers cannot hold the merchant on the page. The current store stays the one the host
+ * reported: another page may switch again before this one is shown again, and a confirm here must then
+ * switch back to what it highlights.
  */
 export function useStoreSwitch(
   page: MavPageMixin,
@@ -96,7 +100,6 @@ export function useStoreSwitch(
       if (!(error instanceof MavException)) throw error;
       return;
     }
-    changeSelection((latest) => (latest.currentShopId = shopId));
     MavBridge.toast('门店切换成功', 1);
     setTimeout(() => {
       if (!page.mounted) return;
@@ -105,5 +108,9 @@ export function useStoreSwitch(
     }, SWITCH_SETTLE_MS);
   };
 
-  return { switching, confirm: () => void confirm() };
+  const select = (index: number) => {
+    if (!underWay.current) changeSelection((next) => next.select(index));
+  };
+
+  return { switching, confirm: () => void confirm(), select };
 }
