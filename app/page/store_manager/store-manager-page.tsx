@@ -57,11 +57,14 @@ export function StoreManagerPage() {
   useEffect(() => {
     Bar.setStatusBarStyle(BACKGROUND);
     const core = MavBridgeCore();
-    core.registerNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, () => void initData());
+    const onRefresh = () => void initData();
+    core.registerNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, onRefresh);
     page.post(() => void initData());
-    // Removes every listener of the event, not only this page's: what the host's contract asks for. A page
+    // Only this page's listener: another store manager lower in the stack keeps hearing the event. A page
     // subscription, so that it goes when the host destroys the page, not after the next paint.
-    page.addSubscription({ cancel: () => core.unregisterNativeEventAllListener(REFRESH_SHOP_MANAGER_EVENT) });
+    page.addSubscription({
+      cancel: () => core.unregisterNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, onRefresh),
+    });
   }, [page, initData]);
 
   const onCreate = () => {
