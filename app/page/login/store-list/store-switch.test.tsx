@@ -37,7 +37,7 @@ const confirm = () => screen.getByRole('button', { name: '确认选择' });
 
 async function openOn(
   page: (typeof PAGES)[number],
-  switchAnswer: () => HostAnswer,
+  switchAnswer: () => HostAnswer | Promise<HostAnswer>,
   list: Array<Record<string, unknown>> = [S, A],
 ) {
   const module = await startStoreModule();
