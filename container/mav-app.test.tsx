@@ -1,10 +1,13 @@
+import { render } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MavBridgeCore } from './bridge/mav-bridge-core';
 import { MavNativeConfig } from './entry/mav-native-config';
-import { mediaSize } from './mav-app';
+import { MavApp, mediaSize } from './mav-app';
+import { mavPageContainer } from './page/mav-page-container';
 import { ScreenUtil } from './screen/screen-util';
 import { InMemoryHost } from './testing/in-memory-host';
 import { startModule } from './testing/module-harness';
+import { resetPageContainer } from './testing/reset-page-container';
 
 function windowSize(width: number, height: number) {
   vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(width);
@@ -70,5 +73,26 @@ describe('the root', () => {
     window.dispatchEvent(new Event('resize'));
     await vi.waitFor(() => expect(calls.slice(2)).toEqual(['init 414x896 750x1334', 'builder']));
     expect(first).toEqual(['init 375x812 750x1334', 'builder']);
+  });
+});
+
+describe('a resize before the root listens', () => {
+  // Through Preact's own render: its effects wait for the next frame, as in a browser.
+  it('between the first render and its listeners is taken once they are there', async () => {
+    const core = MavBridgeCore.install(new InMemoryHost().transport);
+    resetPageContainer();
+    mavPageContainer.bind(core.endpoint);
+    windowSize(851, 393);
+    const root = document.createElement('div');
+    document.body.append(root);
+    render(<MavApp routes={{}} />, root);
+    expect(ScreenUtil.screenWidth).toBe(851);
+    // The phone turns before the frame: nobody listens yet.
+    windowSize(393, 851);
+    window.dispatchEvent(new Event('resize'));
+    await vi.waitFor(() => expect(ScreenUtil.screenWidth).toBe(393));
+    expect(document.documentElement.style.getPropertyValue('--mav-w')).toBe(`${393 / 750}px`);
+    render(null, root);
+    root.remove();
   });
 });

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { MavBridgeCore } from './bridge/mav-bridge-core';
 import { MavDialogHost } from './dialog/mav-dialog-host';
 import { MavCorvanGlobalObserver } from './page/mav-corvan-global-observer';
@@ -34,18 +34,25 @@ export function mediaSize(): { width: number; height: number } {
   return { width, height };
 }
 
-function useMediaVersion(): number {
-  const [version, setVersion] = useState(0);
+/** The media size, read again on every resize of the window or the visual viewport. */
+function useMediaSize(): { width: number; height: number } {
+  const [, setVersion] = useState(0);
+  const size = mediaSize();
+  const rendered = useRef(size);
+  rendered.current = size;
   useEffect(() => {
     const bump = () => setVersion((value) => value + 1);
     window.addEventListener('resize', bump);
     window.visualViewport?.addEventListener('resize', bump);
+    // A phone turned while the first render waited for its frame resized the window before anyone listened.
+    const now = mediaSize();
+    if (now.width !== rendered.current.width || now.height !== rendered.current.height) bump();
     return () => {
       window.removeEventListener('resize', bump);
       window.visualViewport?.removeEventListener('resize', bump);
     };
   }, []);
-  return version;
+  return size;
 }
 
 function startContainer(routes: MavAppProps['routes']): void {
@@ -65,8 +72,7 @@ function startContainer(routes: MavAppProps['routes']): void {
 /** The framework's root: joins the page container and wraps every page in scaling, dialogs and locale. */
 export function MavApp({ builder, routes }: MavAppProps) {
   useState(() => startContainer(routes));
-  useMediaVersion();
-  const { width, height } = mediaSize();
+  const { width, height } = useMediaSize();
   // Every metrics change: initialise with 750 x 1334 first; the builder may then set its own design.
   ScreenUtil.init(width, height, 750, 1334);
   const pageHost = <MavPageHost />;
