@@ -8,7 +8,7 @@ import { createMerchantServer } from '../../devhost/server/merchant-server';
 export interface WebViewOptions {
   platform: Platform;
   /** The phone's insets, as the WebView reports them through `env(safe-area-inset-*)`. */
-  insets?: { top: number; bottom: number };
+  insets?: { top: number; bottom: number; left?: number; right?: number };
 }
 
 export interface WebViewHost {

@@ -97,6 +97,27 @@ describe('PopShopMainPage', () => {
     expect(dots()).toHaveLength(0);
   });
 
+  it('after the phone turns, a flight ends at the cart point of the new screen', async () => {
+    await openShop();
+    vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(851);
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(393);
+    act(() => void window.dispatchEvent(new Event('resize')));
+    await frames(32);
+    const row = screen.getByRole('article', { name: '1001单品' });
+    await userEvent.click(within(row).getByRole('button', { name: '加入购物车' }));
+    const dot = dots()[0]!;
+    let last = '';
+    const observer = new MutationObserver(() => (last = dot.style.transform));
+    observer.observe(dot, { attributes: true });
+    await frames(16);
+    await frames(900);
+    observer.disconnect();
+    // 47 and 100 design units on a screen 851 wide and 393 high.
+    const [, x, y] = /^translate3d\(([\d.]+)px, ([\d.]+)px, 0\) scale\(0\.5\)$/.exec(last) ?? [];
+    expect(Number(x)).toBeCloseTo((47 * 851) / 750, 6);
+    expect(Number(y)).toBeCloseTo(393 - (100 * 851) / 750, 6);
+  });
+
   it('two taps on the same SKU add button start two flights; a stepper plus starts none', async () => {
     await openShop();
     const goods = screen.getByRole('article', { name: '1001多规格' });

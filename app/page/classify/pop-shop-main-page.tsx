@@ -100,14 +100,18 @@ export function PopShopMainPage() {
   const bodyRef = useRef<HTMLDivElement>(null);
   const barRef = useRef<HTMLDivElement>(null);
 
-  // After the first frame, when the summary bar has its place.
+  // After the first frame, when the summary bar has its place; again after the phone turns, since the bar
+  // moves with the screen's metrics.
   useLayoutEffect(() => {
-    page.post(() =>
+    const place = () =>
       setCart({
         x: ScreenUtil.w(47),
         y: ScreenUtil.screenHeight - bottomInsetOf(barRef.current) - ScreenUtil.w(100),
-      }),
-    );
+      });
+    page.post(place);
+    const moved = () => page.post(place);
+    window.addEventListener('resize', moved);
+    return () => window.removeEventListener('resize', moved);
   }, [page, setCart]);
 
   // The flight layer's code comes after the rows; a tap before that flies once it is here.
