@@ -26,16 +26,13 @@ export function blurField(): void {
 export function useFieldText(
   page: Pick<MavPageMixin, 'mounted'>,
 ): [text: string, setText: (text: string) => void, now: () => string] {
-  const [text, setState] = usePageState(page, '');
-  const latest = useRef('');
-  const [access] = useState(() => ({
-    set: (next: string) => {
-      latest.current = next;
-      setState(next);
-    },
-    now: () => latest.current,
-  }));
-  return [text, access.set, access.now];
+  const [text, setText] = usePageState(page, '');
+  const latest = useRef(text);
+  const [set] = useState(() => (next: string) => {
+    latest.current = next;
+    setText(next);
+  });
+  return [text, set, () => latest.current];
 }
 
 /**
