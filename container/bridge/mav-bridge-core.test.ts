@@ -162,21 +162,6 @@ describe('host requests and events', () => {
     expect(calls).toEqual(['first refresh {"k":"v"}', 'second refresh', 'first refresh {"k":"v"}']);
   });
 
-  it('unregistering one listener takes off one registration of it and leaves the rest', async () => {
-    const mine = vi.fn();
-    const theirs = vi.fn();
-    core.registerNativeEventListener('refresh', mine);
-    core.registerNativeEventListener('refresh', theirs);
-    core.registerNativeEventListener('refresh', mine);
-    core.unregisterNativeEventListener('refresh', mine);
-    core.unregisterNativeEventListener('refresh', vi.fn());
-    core.unregisterNativeEventListener('never-registered', mine);
-    expect(core.listenersOf('refresh')).toEqual([theirs, mine]);
-    await host.sendEvent('refresh', null);
-    expect(mine).toHaveBeenCalledTimes(1);
-    expect(theirs).toHaveBeenCalledTimes(1);
-  });
-
   it('after unregistering all, calls nobody, keeps the empty list and still answers with no value', async () => {
     const listener = vi.fn();
     core.registerNativeEventListener('refresh', listener);

@@ -122,13 +122,6 @@ export class MavBridgeCoreImpl {
     list.push(listener);
   }
 
-  /** Takes one registration of `listener` off the event's list; others, of other pages too, stay. */
-  unregisterNativeEventListener(event: string, listener: NativeEventListener): void {
-    const list = this.listeners.get(event);
-    const at = list ? list.indexOf(listener) : -1;
-    if (at >= 0) list!.splice(at, 1);
-  }
-
   /** Empties the event's list (the empty list stays). */
   unregisterNativeEventAllListener(event: string): void {
     const list = this.listeners.get(event);

@@ -57,14 +57,11 @@ export function StoreManagerPage() {
   useEffect(() => {
     Bar.setStatusBarStyle(BACKGROUND);
     const core = MavBridgeCore();
-    const onRefresh = () => void initData();
-    core.registerNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, onRefresh);
+    core.registerNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, () => void initData());
     page.post(() => void initData());
-    // Only this page's listener: another store manager lower in the stack keeps hearing the event. A page
+    // Removes every listener of the event, not only this page's: what the host's contract asks for. A page
     // subscription, so that it goes when the host destroys the page, not after the next paint.
-    page.addSubscription({
-      cancel: () => core.unregisterNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, onRefresh),
-    });
+    page.addSubscription({ cancel: () => core.unregisterNativeEventAllListener(REFRESH_SHOP_MANAGER_EVENT) });
   }, [page, initData]);
 
   const onCreate = () => {
