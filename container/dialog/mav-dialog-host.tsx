@@ -31,9 +31,16 @@ function useVisualViewport(): ViewportBox | undefined {
   useEffect(() => {
     const vv = window.visualViewport;
     if (!vv) return undefined;
-    const update = () => setBox(read());
+    // The same box keeps the layer as it is.
+    const update = () =>
+      setBox((last) => {
+        const next = read();
+        return last && next && last.top === next.top && last.height === next.height ? last : next;
+      });
     vv.addEventListener('resize', update);
     vv.addEventListener('scroll', update);
+    // A keyboard or a turn between the first render and here came before the listeners: take it now.
+    update();
     return () => {
       vv.removeEventListener('resize', update);
       vv.removeEventListener('scroll', update);

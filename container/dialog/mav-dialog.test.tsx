@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
+import { render as renderInFrame } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyView } from '../utils/later';
 import { MavDialog, mavDialogStack } from './mav-dialog';
@@ -207,6 +208,38 @@ describe('MavDialog', () => {
         .closest<HTMLElement>('.mav-dialog-layer');
       expect(layer?.style.height).toBe('500px');
     } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  // Through Preact's own render: its effects wait for the next frame, as in a browser.
+  it('takes a keyboard that opened between the layer’s first render and its listeners', async () => {
+    let height = 640;
+    const viewport = Object.defineProperties(new EventTarget(), {
+      offsetTop: { get: () => 0 },
+      height: { get: () => height },
+    });
+    vi.stubGlobal('visualViewport', viewport);
+    const root = document.createElement('div');
+    document.body.append(root);
+    try {
+      renderInFrame(<MavDialogHost />, root);
+      void MavDialog.show(<p>x</p>, { label: '修改数量' });
+      const layer = () => root.querySelector<HTMLElement>('.mav-dialog-layer');
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(layer()?.style.height).toBe('640px');
+      // Before the frame nobody listens yet.
+      height = 300;
+      viewport.dispatchEvent(new Event('resize'));
+      await vi.waitFor(() => expect(layer()?.style.height).toBe('300px'));
+      // The listener is there now.
+      height = 299;
+      viewport.dispatchEvent(new Event('resize'));
+      await vi.waitFor(() => expect(layer()?.style.height).toBe('299px'));
+    } finally {
+      renderInFrame(null, root);
+      root.remove();
       vi.unstubAllGlobals();
     }
   });
