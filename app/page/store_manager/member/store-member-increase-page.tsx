@@ -132,6 +132,8 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
   const bottomBtnAction = async () => {
     // A create still out (its overlay closed by the back): no new number check, and no SMS code sent.
     if (oneChange.busy()) return;
+    // Even a confirm the form's own checks stop makes an earlier check's answer stale.
+    const turn = ++latestCheck.current;
     blurField();
     const name = nameNow();
     const mobile = mobileNow();
@@ -144,7 +146,6 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
       return;
     }
     const member: NewMember = { name, mobile, position: selected };
-    const turn = ++latestCheck.current;
     const checked = await runWithLoading(page, () => MultiStoreApi.getCheckMobileMemberInfo(page, mobile));
     if (!checked.ok || turn !== latestCheck.current) return;
     const check = checked.answer;
