@@ -73,18 +73,25 @@ describe('StoreCreatePage', () => {
     },
   );
 
-  // Until the host's form covers the page, a second tap still reaches it.
-  it.each(['android', 'ios'] as const)(
-    'on %s a double tap on "去创建门店" opens the form once and closes the page once',
-    async (platform) => {
+  // Until the host's form covers the page, a second tap still reaches it: a page already closing opens
+  // nothing more, neither a second form nor the main page over the form.
+  it.each([
+    ['android', '去创建门店'],
+    ['ios', '去创建门店'],
+    ['android', '去首页看看'],
+    ['ios', '去首页看看'],
+  ] as const)(
+    'on %s, 去创建门店 then %s opens the form once and closes the page once',
+    async (platform, second) => {
       const module = await startStoreModule(platform);
+      module.host.on('pushPage', () => ({ never: true }));
       module.host.on('popPage', () => ({ never: true }));
       await module.openPage('/login/store/create');
       await userEvent.dblClick(screen.getByRole('button', { name: '去创建门店' }));
       await module.settle();
-      await userEvent.click(screen.getByRole('button', { name: '去创建门店' }));
+      await userEvent.click(screen.getByRole('button', { name: second }));
       await module.settle();
-      expect(module.pushes()).toHaveLength(1);
+      expect(module.pushes().map((push) => push.name)).toEqual(['/mobile/user/storeAuth/apply']);
       const closing = module.host.calls.filter((call) => /^(popPage|popCurrentPage)$/.test(call.method));
       expect(closing).toHaveLength(1);
     },

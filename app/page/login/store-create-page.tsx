@@ -67,7 +67,10 @@ export function StoreCreatePage() {
         </OutlineRoundButton>
         <OutlineRoundButton
           class="store-create-page__button"
-          onTap={() => void navigatorPush(HostRoute.main, { tab: '0' })}
+          onTap={() => {
+            // Not from a page already closing behind the store form it opened.
+            if (!storeFormThenClose.closing()) void navigatorPush(HostRoute.main, { tab: '0' });
+          }}
         >
           去首页看看
         </OutlineRoundButton>
