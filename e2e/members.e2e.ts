@@ -269,7 +269,10 @@ describe('a member name still being composed when 确认 is tapped', () => {
 
   it.each([
     // A tap on a WKWebView button leaves the focus in the field: the click comes without a focus move.
-    { tap: 'a tap that leaves the focus in the field, as on iOS', press: (button: HTMLElement) => button.click() },
+    {
+      tap: 'a tap that leaves the focus in the field, as on iOS',
+      press: (button: HTMLElement) => button.click(),
+    },
     // A mouse press moves the focus to the button first, which commits the text before the click.
     { tap: 'a press that moves the focus first', press: null },
   ])('$tap: the composed name is saved', async ({ press }) => {

@@ -170,18 +170,21 @@ describe('AuthRespPage: "重新认证" and the customer-service line', () => {
     ['ios', '重新认证'],
     ['android', '回到首页'],
     ['ios', '回到首页'],
-  ] as const)('on %s, 重新认证 then %s opens the form once and closes the page once', async (platform, second) => {
-    const { module } = await openReview(REJECTED, platform);
-    module.host.on('pushPage', () => ({ never: true }));
-    module.host.on('popPage', () => ({ never: true }));
-    await userEvent.dblClick(screen.getByRole('button', { name: '重新认证' }));
-    await module.settle();
-    await userEvent.click(screen.getByRole('button', { name: second }));
-    await module.settle();
-    expect(module.pushes().map((push) => push.name)).toEqual(['/mobile/user/storeAuth/apply']);
-    const closing = module.host.calls.filter((call) => /^(popPage|popCurrentPage)$/.test(call.method));
-    expect(closing).toHaveLength(1);
-  });
+  ] as const)(
+    'on %s, 重新认证 then %s opens the form once and closes the page once',
+    async (platform, second) => {
+      const { module } = await openReview(REJECTED, platform);
+      module.host.on('pushPage', () => ({ never: true }));
+      module.host.on('popPage', () => ({ never: true }));
+      await userEvent.dblClick(screen.getByRole('button', { name: '重新认证' }));
+      await module.settle();
+      await userEvent.click(screen.getByRole('button', { name: second }));
+      await module.settle();
+      expect(module.pushes().map((push) => push.name)).toEqual(['/mobile/user/storeAuth/apply']);
+      const closing = module.host.calls.filter((call) => /^(popPage|popCurrentPage)$/.test(call.method));
+      expect(closing).toHaveLength(1);
+    },
+  );
 
   it('dials the number with one tap on the line', async () => {
     const launch = vi.spyOn(MavUrlLauncher, 'launch').mockImplementation(() => {});

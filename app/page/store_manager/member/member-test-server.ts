@@ -36,7 +36,11 @@ export function heldAnswer(): { answer: ApiAnswer; give(answer: Answer): void } 
 }
 
 /** Each call held apart, answered later in any order by its index. */
-export function heldEach(): { answer: ApiAnswer; give(index: number, answer: Answer): void; count(): number } {
+export function heldEach(): {
+  answer: ApiAnswer;
+  give(index: number, answer: Answer): void;
+  count(): number;
+} {
   const gives: ((answer: Answer) => void)[] = [];
   return {
     answer: () => new Promise<Answer>((resolve) => gives.push(resolve)),

@@ -359,20 +359,23 @@ describe('StoreMemberEditPage: the focus', () => {
   it.each([
     { who: 'a plain member', isManager: false, confirmation: false },
     { who: 'a store manager', isManager: true, confirmation: true },
-  ])('as $who, a tap on 确认 with the name still being composed saves the name the field shows', async (row) => {
-    const module = await openEdit(plainMember, row.isManager);
-    composeWithoutCommit(nameField() as HTMLInputElement, '李四海');
-    fireEvent.click(screen.getByRole('button', { name: '确认' }));
-    await module.settle();
-    if (row.confirmation) {
-      const dialog = screen.getByRole('dialog', { name: '温馨提示' });
-      expect(dialog).toHaveTextContent('改为【采购 李四海 13800138002】');
-      await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+  ])(
+    'as $who, a tap on 确认 with the name still being composed saves the name the field shows',
+    async (row) => {
+      const module = await openEdit(plainMember, row.isManager);
+      composeWithoutCommit(nameField() as HTMLInputElement, '李四海');
+      fireEvent.click(screen.getByRole('button', { name: '确认' }));
       await module.settle();
-    }
-    expect(paramsOf(module, 'm.mall.shop.account.modify').map((param) => param.name)).toEqual(['李四海']);
-    expect(popResults(module)).toEqual([1]);
-  });
+      if (row.confirmation) {
+        const dialog = screen.getByRole('dialog', { name: '温馨提示' });
+        expect(dialog).toHaveTextContent('改为【采购 李四海 13800138002】');
+        await userEvent.click(within(dialog).getByRole('button', { name: '确定' }));
+        await module.settle();
+      }
+      expect(paramsOf(module, 'm.mall.shop.account.modify').map((param) => param.name)).toEqual(['李四海']);
+      expect(popResults(module)).toEqual([1]);
+    },
+  );
 });
 
 describe('StoreMemberEditPage: a change that ends under another page', () => {

@@ -374,52 +374,58 @@ describe('StoreMemberIncreasePage: adding', () => {
     { second: '13900000002', order: [1, 0] },
     { second: '13900000002', order: [0, 1] },
     { second: '13900000001', order: [0, 1] },
-  ])('a second confirm ($second) during a check answered in the order $order: one card, for the number shown', async ({ second, order }) => {
-    const checks = heldEach();
-    const module = await openIncrease({ 'm.mall.account.by.mobile': checks.answer });
-    const [add] = module.stack();
-    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
-    await confirm(module);
-    await module.host.page('backPressed', { uniqueId: add });
-    await module.settle();
-    const field = screen.getByRole('textbox', { name: '手机号' });
-    await userEvent.clear(field);
-    await userEvent.type(field, second);
-    await confirm(module);
-    expect(checks.count()).toBe(2);
-    for (const index of order) {
-      checks.give(index, ok({ isMobileExist: false }));
+  ])(
+    'a second confirm ($second) during a check answered in the order $order: one card, for the number shown',
+    async ({ second, order }) => {
+      const checks = heldEach();
+      const module = await openIncrease({ 'm.mall.account.by.mobile': checks.answer });
+      const [add] = module.stack();
+      await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+      await confirm(module);
+      await module.host.page('backPressed', { uniqueId: add });
       await module.settle();
-    }
+      const field = screen.getByRole('textbox', { name: '手机号' });
+      await userEvent.clear(field);
+      await userEvent.type(field, second);
+      await confirm(module);
+      expect(checks.count()).toBe(2);
+      for (const index of order) {
+        checks.give(index, ok({ isMobileExist: false }));
+        await module.settle();
+      }
 
-    const cards = screen.getAllByRole('dialog', { name: '温馨提示' });
-    expect(cards).toHaveLength(1);
-    expect(cards[0]).toHaveTextContent(`【采购 王五 ${second}】`);
-    await userEvent.click(within(cards[0]!).getByRole('button', { name: '立即激活' }));
-    await module.settle();
-    expect(paramsOf(module, 'm.mall.account.send.message').map((param) => param.mobile)).toEqual([second]);
-  });
+      const cards = screen.getAllByRole('dialog', { name: '温馨提示' });
+      expect(cards).toHaveLength(1);
+      expect(cards[0]).toHaveTextContent(`【采购 王五 ${second}】`);
+      await userEvent.click(within(cards[0]!).getByRole('button', { name: '立即激活' }));
+      await module.settle();
+      expect(paramsOf(module, 'm.mall.account.send.message').map((param) => param.mobile)).toEqual([second]);
+    },
+  );
 
   it.each([
     ['', '请填写基础信息和职位'],
     ['1390000', '请填写有效手机号'],
-  ])('a second confirm during a check that the form itself stops (%j) leaves the first answer no card', async (second, toast) => {
-    const checks = heldEach();
-    const module = await openIncrease({ 'm.mall.account.by.mobile': checks.answer });
-    const [add] = module.stack();
-    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
-    await confirm(module);
-    await module.host.page('backPressed', { uniqueId: add });
-    await module.settle();
-    const field = screen.getByRole('textbox', { name: '手机号' });
-    await userEvent.clear(field);
-    if (second) await userEvent.type(field, second);
-    await confirm(module);
-    expect(toastsOf(module)).toEqual([toast]);
-    checks.give(0, ok({ isMobileExist: false }));
-    await module.settle();
-    expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull();
-  });
+  ])(
+    'a second confirm during a check that the form itself stops (%j) leaves the first answer no card',
+    async (second, toast) => {
+      const checks = heldEach();
+      const module = await openIncrease({ 'm.mall.account.by.mobile': checks.answer });
+      const [add] = module.stack();
+      await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+      await confirm(module);
+      await module.host.page('backPressed', { uniqueId: add });
+      await module.settle();
+      const field = screen.getByRole('textbox', { name: '手机号' });
+      await userEvent.clear(field);
+      if (second) await userEvent.type(field, second);
+      await confirm(module);
+      expect(toastsOf(module)).toEqual([toast]);
+      checks.give(0, ok({ isMobileExist: false }));
+      await module.settle();
+      expect(screen.queryByRole('dialog', { name: '温馨提示' })).toBeNull();
+    },
+  );
 
   it('stops quietly after a failed phone check, the server message as the toast', async () => {
     const module = await openIncrease({ 'm.mall.account.by.mobile': () => serverError('手机号格式不正确') });
