@@ -59,36 +59,31 @@ const box = (page: Page, selector: string) =>
       return { left: r.left, top: r.top, right: r.right, bottom: r.bottom, height: r.height };
     });
 
-/** Where the first flying dot ends: its last transform once the flight is over. */
+/** Where the first flying dot ends on the screen: its layer's place plus its last transform. */
 async function flightEnd(page: Page): Promise<{ x: number; y: number }> {
   const dot = page.locator('.add-animation-item').first();
   await dot.waitFor({ state: 'attached' });
   return dot.evaluate(
     (e) =>
       new Promise<{ x: number; y: number }>((resolve) => {
-        const read = () => {
-          const m = /translate3d\(([-\d.]+)px, ([-\d.]+)px/.exec((e as HTMLElement).style.transform);
-          return m ? { x: Number(m[1]), y: Number(m[2]) } : { x: NaN, y: NaN };
+        const layer = e.closest('.add-animation-container')!.getBoundingClientRect();
+        const onScreen = (transform: string) => {
+          const m = /translate3d\(([-\d.]+)px, ([-\d.]+)px/.exec(transform);
+          return m ? { x: layer.left + Number(m[1]), y: layer.top + Number(m[2]) } : { x: NaN, y: NaN };
         };
         // Keyframes hand the whole curve over at once; script writes end on the last frame's transform.
         const animation = e.getAnimations?.()[0];
         const keyframes = animation?.effect instanceof KeyframeEffect ? animation.effect.getKeyframes() : [];
         const last = keyframes.at(-1)?.transform;
-        if (typeof last === 'string') {
-          const m = /translate3d\(([-\d.]+)px, ([-\d.]+)px/.exec(last);
-          if (m) return resolve({ x: Number(m[1]), y: Number(m[2]) });
-        }
-        let end = read();
-        const observer = new MutationObserver(() => (end = read()));
+        if (typeof last === 'string') return resolve(onScreen(last));
+        let end = onScreen((e as HTMLElement).style.transform);
+        const observer = new MutationObserver(() => (end = onScreen((e as HTMLElement).style.transform)));
         observer.observe(e, { attributes: true });
-        const done = () => {
-          observer.disconnect();
-          resolve(end);
-        };
         new MutationObserver((_, self) => {
           if (!e.isConnected) {
             self.disconnect();
-            done();
+            observer.disconnect();
+            resolve(end);
           }
         }).observe(document.body, { childList: true, subtree: true });
       }),
@@ -148,6 +143,86 @@ describe('the shop on a phone held sideways', () => {
     );
     const add = page.getByRole('article').first().getByRole('button', { name: '加入购物车' });
     await add.click();
+    const end = await flightEnd(page);
+    const bar = await box(page, '.classify-statistics-bottom');
+    const cart = await box(page, '.classify-statistics-bottom__cart');
+    expect(end.x).toBeGreaterThanOrEqual(cart.left - 4);
+    expect(end.x).toBeLessThanOrEqual(cart.right);
+    expect(Math.abs(end.y - bar.top)).toBeLessThanOrEqual(4);
+  });
+});
+
+/** A finger's drag from (x, y) by dy, as a touch screen reports it. */
+async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (dy * i) / steps, id: 1 }],
+    });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The page's own scroll once it has come to rest. */
+async function settledScroll(page: Page): Promise<{ top: number; max: number }> {
+  return page.locator('.pop-shop-main').evaluate(
+    (e) =>
+      new Promise<{ top: number; max: number }>((resolve) => {
+        let last = -1;
+        const check = () => {
+          if (e.scrollTop === last) resolve({ top: e.scrollTop, max: e.scrollHeight - e.clientHeight });
+          else {
+            last = e.scrollTop;
+            setTimeout(check, 150);
+          }
+        };
+        setTimeout(check, 150);
+      }),
+  );
+}
+
+describe('the shop held sideways, by touch', () => {
+  const browser = useBrowser();
+
+  it('the page rests on the header or on the lists, and the categories bring the header back', async () => {
+    const page = browser.page();
+    await openShop(page, { width: 851, height: 393 });
+    const shop = page.locator('.pop-shop-main');
+
+    // Wherever a scroll ends, the page rests within the header or on the lists whole, never with part of a
+    // list under the bar.
+    const header = await box(page, '.pop-shop-main__header');
+    let max = 0;
+    for (const intended of [150, 300, 400]) {
+      await shop.evaluate((e, top) => e.scrollTo(0, top), intended);
+      const rest = await settledScroll(page);
+      max = rest.max;
+      expect(rest.top === rest.max || rest.top <= header.height - 393 + 1, `${intended} → ${rest.top}`).toBe(
+        true,
+      );
+    }
+    await shop.evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    expect((await settledScroll(page)).top).toBe(max);
+    const list = await box(page, '.classify-bottom-page');
+    expect(list.bottom).toBeLessThanOrEqual((await box(page, '.classify-statistics-bottom')).top + 1);
+
+    // A finger's drag down on the category column at its top moves the page, towards the header.
+    await drag(page, 40, 60, 250);
+    expect((await settledScroll(page)).top).toBeLessThan(max);
+  });
+
+  it('with the lists up, an added goods flies to the cart bar on the screen', async () => {
+    const page = browser.page();
+    await openShop(page, { width: 851, height: 393 });
+    await page.locator('.pop-shop-main').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+    expect((await settledScroll(page)).top).toBeGreaterThan(0);
+    await page.getByRole('article').first().getByRole('button', { name: '加入购物车' }).click();
     const end = await flightEnd(page);
     const bar = await box(page, '.classify-statistics-bottom');
     const cart = await box(page, '.classify-statistics-bottom__cart');
