@@ -90,6 +90,16 @@ async function flightEnd(page: Page): Promise<{ x: number; y: number }> {
   );
 }
 
+/** The dot of the tap just made ends at the cart icon on the summary bar's top edge, as the screen shows it. */
+async function expectFlightToCart(page: Page): Promise<void> {
+  const end = await flightEnd(page);
+  const bar = await box(page, '.classify-statistics-bottom');
+  const cart = await box(page, '.classify-statistics-bottom__cart');
+  expect(end.x).toBeGreaterThanOrEqual(cart.left - 4);
+  expect(end.x).toBeLessThanOrEqual(cart.right);
+  expect(Math.abs(end.y - bar.top)).toBeLessThanOrEqual(4);
+}
+
 describe('the shop on a phone held sideways', () => {
   const browser = useBrowser();
 
@@ -143,12 +153,7 @@ describe('the shop on a phone held sideways', () => {
     );
     const add = page.getByRole('article').first().getByRole('button', { name: '加入购物车' });
     await add.click();
-    const end = await flightEnd(page);
-    const bar = await box(page, '.classify-statistics-bottom');
-    const cart = await box(page, '.classify-statistics-bottom__cart');
-    expect(end.x).toBeGreaterThanOrEqual(cart.left - 4);
-    expect(end.x).toBeLessThanOrEqual(cart.right);
-    expect(Math.abs(end.y - bar.top)).toBeLessThanOrEqual(4);
+    await expectFlightToCart(page);
   });
 });
 
@@ -223,12 +228,7 @@ describe('the shop held sideways, by touch', () => {
     await page.locator('.pop-shop-main').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     expect((await settledScroll(page)).top).toBeGreaterThan(0);
     await page.getByRole('article').first().getByRole('button', { name: '加入购物车' }).click();
-    const end = await flightEnd(page);
-    const bar = await box(page, '.classify-statistics-bottom');
-    const cart = await box(page, '.classify-statistics-bottom__cart');
-    expect(end.x).toBeGreaterThanOrEqual(cart.left - 4);
-    expect(end.x).toBeLessThanOrEqual(cart.right);
-    expect(Math.abs(end.y - bar.top)).toBeLessThanOrEqual(4);
+    await expectFlightToCart(page);
   });
 });
 

@@ -48,6 +48,17 @@ async function frames(ms: number) {
 
 const dots = () => [...document.querySelectorAll<HTMLElement>('.add-animation-item')];
 
+/** The transform a dot was last given, once its flight is over. */
+async function lastTransformOf(dot: HTMLElement): Promise<string> {
+  let last = '';
+  const observer = new MutationObserver(() => (last = dot.style.transform));
+  observer.observe(dot, { attributes: true });
+  await frames(16);
+  await frames(900);
+  observer.disconnect();
+  return last;
+}
+
 describe('PopShopMainPage', () => {
   it('is the route /pop/shop/main', () => {
     expect(Object.keys(classifyRoutes)).toEqual(['/pop/shop/main']);
@@ -85,13 +96,7 @@ describe('PopShopMainPage', () => {
     act(() => void window.dispatchEvent(new Event('resize')));
     expect(dots()).toHaveLength(1);
 
-    const dot = dots()[0]!;
-    let last = '';
-    const observer = new MutationObserver(() => (last = dot.style.transform));
-    observer.observe(dot, { attributes: true });
-    await frames(16);
-    await frames(900);
-    observer.disconnect();
+    const last = await lastTransformOf(dots()[0]!);
     const end = { x: ScreenUtil.w(47), y: ScreenUtil.screenHeight - ScreenUtil.w(100) };
     expect(last).toBe(`translate3d(${end.x}px, ${end.y}px, 0) scale(0.5)`);
     expect(dots()).toHaveLength(0);
@@ -105,13 +110,7 @@ describe('PopShopMainPage', () => {
     await frames(32);
     const row = screen.getByRole('article', { name: '1001单品' });
     await userEvent.click(within(row).getByRole('button', { name: '加入购物车' }));
-    const dot = dots()[0]!;
-    let last = '';
-    const observer = new MutationObserver(() => (last = dot.style.transform));
-    observer.observe(dot, { attributes: true });
-    await frames(16);
-    await frames(900);
-    observer.disconnect();
+    const last = await lastTransformOf(dots()[0]!);
     // 47 and 100 design units on a screen 851 wide and 393 high.
     const [, x, y] = /^translate3d\(([\d.]+)px, ([\d.]+)px, 0\) scale\(0\.5\)$/.exec(last) ?? [];
     expect(Number(x)).toBeCloseTo((47 * 851) / 750, 6);

@@ -369,7 +369,26 @@ describe('StoreMemberIncreasePage: adding', () => {
     ]);
   });
 
-  // The back closes a slow check's overlay; the merchant corrects the number, or not, and confirms again.
+  /**
+   * The number check for 13900000001 is slow: the back closes its overlay, and the merchant types `second`
+   * over the number (or clears it) and confirms again. Each check is held for the test to answer.
+   */
+  async function confirmAgainDuringCheck(second: string) {
+    const checks = heldEach();
+    const module = await openIncrease({ 'm.mall.account.by.mobile': checks.answer });
+    const [add] = module.stack();
+    await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
+    await confirm(module);
+    await module.host.page('backPressed', { uniqueId: add });
+    await module.settle();
+    const field = screen.getByRole('textbox', { name: '手机号' });
+    await userEvent.clear(field);
+    if (second) await userEvent.type(field, second);
+    await confirm(module);
+    return { module, checks };
+  }
+
+  // The merchant corrects the number, or not, and confirms again.
   it.each([
     { second: '13900000002', order: [1, 0] },
     { second: '13900000002', order: [0, 1] },
@@ -377,17 +396,7 @@ describe('StoreMemberIncreasePage: adding', () => {
   ])(
     'a second confirm ($second) during a check answered in the order $order: one card, for the number shown',
     async ({ second, order }) => {
-      const checks = heldEach();
-      const module = await openIncrease({ 'm.mall.account.by.mobile': checks.answer });
-      const [add] = module.stack();
-      await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
-      await confirm(module);
-      await module.host.page('backPressed', { uniqueId: add });
-      await module.settle();
-      const field = screen.getByRole('textbox', { name: '手机号' });
-      await userEvent.clear(field);
-      await userEvent.type(field, second);
-      await confirm(module);
+      const { module, checks } = await confirmAgainDuringCheck(second);
       expect(checks.count()).toBe(2);
       for (const index of order) {
         checks.give(index, ok({ isMobileExist: false }));
@@ -409,17 +418,7 @@ describe('StoreMemberIncreasePage: adding', () => {
   ])(
     'a second confirm during a check that the form itself stops (%j) leaves the first answer no card',
     async (second, toast) => {
-      const checks = heldEach();
-      const module = await openIncrease({ 'm.mall.account.by.mobile': checks.answer });
-      const [add] = module.stack();
-      await fill(module, { name: '王五', mobile: '13900000001', position: '采购' });
-      await confirm(module);
-      await module.host.page('backPressed', { uniqueId: add });
-      await module.settle();
-      const field = screen.getByRole('textbox', { name: '手机号' });
-      await userEvent.clear(field);
-      if (second) await userEvent.type(field, second);
-      await confirm(module);
+      const { module, checks } = await confirmAgainDuringCheck(second);
       expect(toastsOf(module)).toEqual([toast]);
       checks.give(0, ok({ isMobileExist: false }));
       await module.settle();
