@@ -80,7 +80,14 @@ export async function openWithScriptedHost(
     }),
   );
   // Through the test: the browser keeps a public page from loading 127.0.0.1 over the network.
-  await page.route(`${base}/module/**`, async (r) => r.fulfill({ response: await r.fetch() }));
+  await page.route(`${base}/module/**`, async (r) => {
+    try {
+      await r.fulfill({ response: await r.fetch() });
+    } catch (error) {
+      // A test that has its answer may end while the module still fetches a later chunk.
+      if (!page.isClosed() && !/disposed|closed/i.test(String(error))) throw error;
+    }
+  });
   await page.goto(`${HOST}/host.html`);
   const frame = page.frames().find((f) => f.url().includes('/module/'));
   if (!frame) throw new Error('no module frame');
