@@ -1,6 +1,6 @@
-import { isValidElement, type ComponentChildren } from 'preact';
+import type { ComponentChildren } from 'preact';
 import { mavPageContainer } from '../page/mav-page-container';
-import type { Later, LazyView } from '../utils/later';
+import { codeAwaitedBy } from '../utils/later';
 import { reportUncaught } from '../utils/report-uncaught';
 import { DialogStack, type MavDialogOptions, type MavDismissOptions } from './dialog-stack';
 
@@ -21,15 +21,6 @@ mavPageContainer.backHandlers.addLayer((uniqueId) => {
   mavDialogStack.close(dialog);
   return true;
 });
-
-/** The code a view still waits for: a `lazyView` element whose component has not come yet. */
-function codeAwaitedBy(view: ComponentChildren): Later<unknown> | undefined {
-  if (!isValidElement(view)) return undefined;
-  const type: unknown = view.type;
-  if (typeof type !== 'function' || !('code' in type)) return undefined;
-  const code = (type as LazyView<object>).code;
-  return code.value === undefined ? code : undefined;
-}
 
 // Counts `dismissAll` calls: a view still waiting for its code when everything was closed stays closed.
 let resets = 0;

@@ -1,4 +1,10 @@
-import { h, type ComponentType, type FunctionComponent } from 'preact';
+import {
+  h,
+  isValidElement,
+  type ComponentChildren,
+  type ComponentType,
+  type FunctionComponent,
+} from 'preact';
 import { useEffect, useReducer } from 'preact/hooks';
 
 /** Code fetched once, on first use or ahead of it. A failed fetch is forgotten, so the next use tries again. */
@@ -50,4 +56,17 @@ export function lazyView<P extends object>(fetch: () => Promise<ComponentType<P>
     return Loaded ? h(Loaded, props) : null;
   };
   return Object.assign(View, { code });
+}
+
+/**
+ * The code a view still waits for: a `lazyView` element whose component has not come yet. Here, with the
+ * views, so that the dialog layer that asks brings this file with it: every page that fetches a view later
+ * then finds it loaded, not in a chunk of its own.
+ */
+export function codeAwaitedBy(view: ComponentChildren): Later<unknown> | undefined {
+  if (!isValidElement(view)) return undefined;
+  const type: unknown = view.type;
+  if (typeof type !== 'function' || !('code' in type)) return undefined;
+  const code = (type as LazyView<object>).code;
+  return code.value === undefined ? code : undefined;
 }
