@@ -1,5 +1,6 @@
 import { useId, useLayoutEffect, useRef } from 'preact/hooks';
 import {
+  lazyView,
   MavBridge,
   MavDialog,
   MavMyAppBar,
@@ -8,7 +9,7 @@ import {
   useMavRoute,
   usePageState,
 } from '../../../../container';
-import { MessageColorDialog, PhoneCodeDialog } from '../../../dialog';
+import { MessageColorDialog, type PhoneCodeDialogProps } from '../../../dialog';
 import type { StoreMemberCheckMobileEntity, StoreMemberPositionListEntity } from '../../../models';
 import { MultiStoreApi, SMS_TEMPLATE_EXISTING_ACCOUNT, SMS_TEMPLATE_NEW_ACCOUNT } from '../../../net';
 import { Bar } from '../../../utils/bar';
@@ -21,6 +22,14 @@ import { MEMBERS_CHANGED } from './members-changed';
 import './member-page.css';
 
 const MOBILE_LENGTH = 11;
+
+/**
+ * The SMS code dialog comes only after the confirmation card: its code is fetched once the page has drawn,
+ * and a card confirmed before that opens it when it is here.
+ */
+const PhoneCodeDialog = lazyView<PhoneCodeDialogProps>(() =>
+  import('../../../dialog/phone-code-dialog').then((m) => m.PhoneCodeDialog),
+);
 
 /** What the merchant confirmed: it is what the code is sent for and what is created. */
 interface NewMember {
@@ -85,6 +94,7 @@ export function StoreMemberIncreasePage({ shopId }: { shopId: string }) {
       }
     };
     void initData();
+    page.post(() => void PhoneCodeDialog.code.load().catch(() => {}));
   }, [page, setPositions, setLoaded]);
 
   const requestCreateMember = (member: NewMember, check: StoreMemberCheckMobileEntity, captchaCode: string) =>
