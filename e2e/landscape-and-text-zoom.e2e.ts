@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './support/devhost-fixture';
 import { emulateTextZoom } from './support/text-zoom';
+import { touchDrag } from './support/touch-drag';
 import { openInWebView } from './support/webview-host';
 
 type Screen = { width: number; height: number };
@@ -157,20 +158,11 @@ describe('the shop on a phone held sideways', () => {
   });
 });
 
-/** A finger's drag from (x, y) by dy, as a touch screen reports it. */
+/** A finger's drag on a page opened without touch: the screen is made a touch screen first. */
 async function drag(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x, y: y + (dy * i) / steps, id: 1 }],
-    });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await touchDrag(cdp, x, y, dy);
   await cdp.detach();
 }
 

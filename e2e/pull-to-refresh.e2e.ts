@@ -2,6 +2,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchChromium } from './support/chromium';
 import { devHostUrl } from './support/devhost-fixture';
+import { touchDrag } from './support/touch-drag';
 
 describe('pull to refresh with real touch events', () => {
   let browser: Browser;
@@ -27,19 +28,7 @@ describe('pull to refresh with real touch events', () => {
     const box = await own.boundingBox();
     if (!box) throw new Error('the member list is not on screen');
     const cdp = await context.newCDPSession(page);
-    const drag = async (distance: number) => {
-      const x = box.x + box.width / 2;
-      const y = box.y + 5;
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-      for (let step = 1; step <= 12; step++) {
-        await cdp.send('Input.dispatchTouchEvent', {
-          type: 'touchMove',
-          touchPoints: [{ x, y: y + (distance * step) / 12 }],
-        });
-        await page.waitForTimeout(16);
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const drag = (distance: number) => touchDrag(cdp, box.x + box.width / 2, box.y + 5, distance);
 
     // Pulled short of the trigger distance: nothing reloads.
     await drag(20);
