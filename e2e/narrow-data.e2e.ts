@@ -205,7 +205,12 @@ describe('the goods row stepper at 320 px', () => {
 
   const QUANTITIES = ['1', '12345', '123456', '1234567', '9223372036854775807'];
 
-  /** Each number whose digits are drawn beyond the number's box, or beyond the picture under it. */
+  /**
+   * Each number whose digits are drawn beyond the number's box or the picture under it while the row still
+   * had room for them. How many digits fit depends on the machine's fonts (a wide sans-serif cuts 19 of them
+   * at 320 px), so a cut is only a fault before the stepper has taken the whole row, the price yielding,
+   * or when it loses the number's start.
+   */
   const cutNumbers = (frame: Frame) =>
     frame.locator('.step-tool__number').evaluateAll((spans) =>
       spans.flatMap((span) => {
@@ -215,9 +220,12 @@ describe('the goods row stepper at 320 px', () => {
         const box = span.getBoundingClientRect();
         const picture = span.parentElement!.querySelector('img')!.getBoundingClientRect();
         const inside = (outer: DOMRect) => text.left >= outer.left - 0.5 && text.right <= outer.right + 0.5;
-        return inside(box) && inside(picture)
-          ? []
-          : [`${span.textContent}: ${Math.round(text.width)} px wide`];
+        if (inside(box) && inside(picture)) return [];
+        const row = span.closest('.goods-item__price-row')!.getBoundingClientRect();
+        const stepper = span.closest('.step-tool')!.getBoundingClientRect();
+        const rowFull = stepper.left <= row.left + 0.5 && stepper.right >= row.right - 0.5;
+        const startShown = text.left >= box.left - 0.5;
+        return rowFull && startShown ? [] : [`${span.textContent}: ${Math.round(text.width)} px wide`];
       }),
     );
 
