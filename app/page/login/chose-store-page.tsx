@@ -31,10 +31,11 @@ export function ChoseStorePage({ fromType }: ChoseStorePageProps) {
       if (MavPlatform.isIOS) MavBridgeCore().sendHost('didDisappearStoreChose', {});
     },
   });
+  // Declared before the selection, whose effect asks the host for its store: the status bar comes first.
+  useEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
   const [selection, changeSelection] = useStoreSelection(page);
 
   useEffect(() => {
-    Bar.setStatusBarStyle(BACKGROUND);
     const initData = async () => {
       const loaded = await runWithLoading(page, () => MultiStoreApi.getStoreShopList(page));
       // After a host failure the body keeps what it had.

@@ -37,6 +37,8 @@ export function canCreateStore(list: StoreShopListList[]): boolean {
 export function StoreManagerPage() {
   const page = useMavPage();
   const { uniqueId } = useMavRoute();
+  // Declared before the selection, whose effect asks the host for its store: the status bar comes first.
+  useEffect(() => Bar.setStatusBarStyle(BACKGROUND), []);
   const [selection, changeSelection] = useStoreSelection(page);
   const [showCreateButton, setShowCreateButton] = usePageState(page, '0');
   const [loaded, setLoaded] = usePageState(page, false);
@@ -55,7 +57,6 @@ export function StoreManagerPage() {
   });
 
   useEffect(() => {
-    Bar.setStatusBarStyle(BACKGROUND);
     const core = MavBridgeCore();
     core.registerNativeEventListener(REFRESH_SHOP_MANAGER_EVENT, () => void initData());
     page.post(() => void initData());

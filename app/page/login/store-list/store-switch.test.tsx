@@ -51,6 +51,16 @@ async function openOn(
 const switched = (module: StoreModule) =>
   module.host.callsOf('switchStore').map((call) => (call.args as { shopId: unknown }).shopId);
 
+describe.each(PAGES)('creating $route', (page) => {
+  it('sets the status bar before it asks the host for its store', async () => {
+    const module = await openOn(page, () => ok());
+    const asked = module.host.calls
+      .map((call) => call.method)
+      .filter((method) => method === 'setStatusBarStyle' || method === 'getSelectShop');
+    expect(asked.slice(0, 2)).toEqual(['setStatusBarStyle', 'getSelectShop']);
+  });
+});
+
 describe.each(PAGES)('confirming a switch on $route', (page) => {
   it('waits for the host: on success the toast, and a second later the next page', async () => {
     const module = await openOn(page, () => ok());
@@ -82,6 +92,7 @@ describe.each(PAGES)('confirming a switch on $route', (page) => {
       '门店切换失败，请稍后重试',
     ],
     ['no handler', { notImplemented: true }, '门店切换失败，请稍后重试'],
+    ['a message without a code', { result: { msg: '门店已停用' } }, '门店已停用'],
   ])('on %s shows why, stays, and lets the merchant try again', async (_, answer, toast) => {
     const module = await openOn(page, () => answer);
     await userEvent.click(cardOf('门店101'));
@@ -96,6 +107,20 @@ describe.each(PAGES)('confirming a switch on $route', (page) => {
     confirm().click();
     await advance(1000);
     expect(switched(module)).toEqual(['101', '101']);
+    expect(page.movedOn(module)).toBe(1);
+  });
+
+  // Some hosts answer a call they treat as sent and forgotten with nothing in it: that is no refusal.
+  it.each<[string, HostAnswer]>([
+    ['a null result', { result: null }],
+    ['an empty envelope', { result: {} }],
+  ])('on %s the switch goes on as on success', async (_, answer) => {
+    const module = await openOn(page, () => answer);
+    await userEvent.click(cardOf('门店101'));
+    vi.useFakeTimers();
+    confirm().click();
+    await advance(1000);
+    expect(module.toasts()).toEqual([{ content: '门店切换成功', delay: 1 }]);
     expect(page.movedOn(module)).toBe(1);
   });
 

@@ -40,6 +40,14 @@ function failureText(error: unknown): string {
   return SWITCH_FAILED_TEXT;
 }
 
+/**
+ * An answer with neither a code nor a message (a null result, an empty envelope): the host said nothing of
+ * the switch. Hosts may answer a call they treat as sent-and-forgotten that way; it is not a refusal.
+ */
+function saysNothing(error: unknown): boolean {
+  return error instanceof MavException && error.code === undefined && !error.msg;
+}
+
 export interface StoreSwitch {
   /** From the tap until the page has moved on, or until the switch failed. */
   readonly switching: boolean;
@@ -94,11 +102,10 @@ export function useStoreSwitch(
     } catch (error) {
       // Nobody is looking any more: nothing to tell.
       if (error instanceof UnmountedException) return;
-      setSwitching(false);
-      MavBridge.toast(failureText(error));
-      // A malformed answer is the host's fault: the merchant is told, and crash capture gets it.
-      if (!(error instanceof MavException)) throw error;
-      return;
+      if (!saysNothing(error)) {
+        failed(error);
+        return;
+      }
     }
     MavBridge.toast('门店切换成功', 1);
     setTimeout(() => {
@@ -106,6 +113,13 @@ export function useStoreSwitch(
       setSwitching(false);
       latestNext.current();
     }, SWITCH_SETTLE_MS);
+  };
+
+  const failed = (error: unknown) => {
+    setSwitching(false);
+    MavBridge.toast(failureText(error));
+    // A malformed answer is the host's fault: the merchant is told, and crash capture gets it.
+    if (!(error instanceof MavException)) throw error;
   };
 
   const select = (index: number) => {
