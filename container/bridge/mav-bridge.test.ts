@@ -153,6 +153,12 @@ describe('extensions', () => {
     // Direction controls are dropped: what is dialled reads as it is shown.
     ['\u202E0815-068-004', '0815-068-004', 'tel:0815-068-004'],
     ['\u200F400 860\u2066 5180\u2069', '400 860 5180', 'tel:400%20860%205180'],
+    // An extension after a pause or ";ext=", and full-width digits as typed with a Chinese keyboard.
+    ['400-860-5180,1', '400-860-5180,1', 'tel:400-860-5180%2C1'],
+    ['4008605180,,12', '4008605180,,12', 'tel:4008605180%2C%2C12'],
+    ['4008605180;ext=12', '4008605180;ext=12', 'tel:4008605180%3Bext%3D12'],
+    ['４００－８６０－５１８０', '400-860-5180', 'tel:400-860-5180'],
+    ['（０１０）１２３４', '(010)1234', 'tel:(010)1234'],
     // Anything but phone characters: nothing is dialled, rather than what is left after dropping.
     ['*#06#', undefined, undefined],
     ['javascript:top.x=11//400', undefined, undefined],
@@ -160,7 +166,10 @@ describe('extensions', () => {
     ['400"><script>', undefined, undefined],
     ['400-860-5180 转 8 或 110', undefined, undefined],
     ['86+400', undefined, undefined],
-    ['４００', undefined, undefined],
+    ['4008605180,', undefined, undefined],
+    ['4008605180;ext=', undefined, undefined],
+    ['4008605180;phone-context=x', undefined, undefined],
+    ['４００＊＃', undefined, undefined],
     ['客服', undefined, undefined],
     ['- ()', undefined, undefined],
     ['', undefined, undefined],

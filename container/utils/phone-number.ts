@@ -7,17 +7,21 @@ export function stripBidiControls(text: string): string {
   return text.replace(BIDI_CONTROLS, '');
 }
 
-// Digits with the visual separators of a "tel:" number and one leading "+". Nothing else: "*" and "#" are
-// service codes to a dialler, and letters or "%" mean the text is not a number at all.
-const PHONE_NUMBER = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*$/;
+// Digits with the visual separators of a "tel:" number and one leading "+", then perhaps an extension
+// after a dialler's pause or ";ext=". Nothing else: "*" and "#" are service codes to a dialler, and letters
+// or "%" mean the text is not a number at all.
+const PHONE_NUMBER = /^\+?[0-9 ().-]*[0-9][0-9 ().-]*(?:(?:,+|;ext=)[0-9]+)?$/;
 
 /**
- * The number a text dials, or `undefined` when it is not a phone number: the text itself, trimmed and
- * without direction controls, when it holds phone characters only. Nothing is dropped to make one, so
- * what is shown is what is dialled; "400-860-5180 转 8" dials nothing, since no number is all of it.
+ * The number a text dials, or `undefined` when it is not a phone number: the text itself, trimmed, without
+ * direction controls and with full-width digits and separators as ASCII, when it holds phone characters
+ * only. Nothing is dropped to make one, so what is shown is what is dialled; "400-860-5180 转 8" dials
+ * nothing, since no number is all of it.
  */
 export function dialableNumber(text: string | null | undefined): string | undefined {
-  const number = stripBidiControls(text ?? '').trim();
+  const number = stripBidiControls(text ?? '')
+    .normalize('NFKC')
+    .trim();
   return PHONE_NUMBER.test(number) ? number : undefined;
 }
 
