@@ -226,7 +226,7 @@ describe('the early link', () => {
     await expect(config).resolves.toEqual({ code: '0' });
   });
 
-  it.each([
+  it.each<[string, string, string | null]>([
     ['a createPage call', JSON.stringify(createPageCall(1, '/pop/shop/main')), '/pop/shop/main'],
     ['another page call', JSON.stringify({ ...createPageCall(1, '/x'), method: 'pageShow' }), null],
     [
@@ -242,6 +242,17 @@ describe('the early link', () => {
     ['a name that is not a text', JSON.stringify(createPageCall(1, { toString: '/x' })), null],
     ['no arguments', JSON.stringify({ ...createPageCall(1, '/x'), args: null }), null],
     ['a text that is not JSON', '{"createPage"', null],
+    ...[0, -1, 1.5, '1', null].map((id): [string, string, null] => [
+      `a createPage with id ${JSON.stringify(id)}, which the bridge drops`,
+      JSON.stringify({ ...createPageCall(1, '/x'), id }),
+      null,
+    ]),
+    ['a createPage without an id', JSON.stringify({ ...createPageCall(1, '/x'), id: undefined }), null],
+    [
+      'a createPage with a 19-digit id',
+      JSON.stringify(createPageCall(1, '/x')).replace('"id":1', '"id":9223372036854775807'),
+      '/x',
+    ],
     ['a list', '["createPage"]', null],
   ])('reads the route of %s', (_name, text, route) => {
     expect(createdRoute(text)).toBe(route);

@@ -39,8 +39,10 @@ export function createdRoute(text: string): string | null {
   if (!text.includes('"createPage"')) return null;
   const message = parsedMap(text);
   if (!message) return null;
-  const { channel, type, method, args } = message;
+  const { channel, type, id, method, args } = message;
   if (channel !== PAGE_CHANNEL || type !== 'call' || method !== 'createPage') return null;
+  // A call the bridge drops for its id opens no page, so it names no first page either.
+  if (!(typeof id === 'number' && Number.isInteger(id) && id > 0)) return null;
   const name = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)['name'] : null;
   return typeof name === 'string' ? name : null;
 }
