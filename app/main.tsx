@@ -11,6 +11,7 @@ import {
   guardNavigation,
   mavPageContainer,
   reportPolicyViolations,
+  sendHeldSecurityLines,
 } from '../container';
 import { registerAppAssets } from './assets';
 import { App } from './app';
@@ -47,8 +48,11 @@ export async function startUp(
     if (answered) drawShellOf(name);
   });
   const firstPage = firstRoute ? Routers.preload(firstRoute) : undefined;
+  const config = MavBridgeCore().pullNativeConfig();
+  // The start-up call is out: what the policy reporter held from the page's load may follow it.
+  sendHeldSecurityLines();
   try {
-    await MavBridgeCore().pullNativeConfig();
+    await config;
   } catch (error) {
     MavLog.e(error);
   }

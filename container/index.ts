@@ -22,6 +22,7 @@ export { MavCrash } from './crash/mav-crash';
 export { MavPlatform, type PlatformName } from './env/platform';
 export { reportPolicyViolations } from './security/csp-report';
 export { guardNavigation } from './security/navigation-guard';
+export { sendHeldSecurityLines } from './security/security-log';
 export { MavEarlyShell } from './shell/mav-early-shell';
 export { MavEarlyEvents } from './entry/early-events';
 export { openEarlyLink, sendEarlyStartUp } from './bridge/early-link';

@@ -69,16 +69,35 @@ export class RateLimitedLog {
   }
 }
 
-/**
- * The host's "log" with level 4, as `MavLog.e` sends it, but never the first message (nothing is sent before
- * the bridge has started) and with failures swallowed: a host without "log" must not turn every line into
- * a crash upload.
- */
-function sendToHost(line: string): void {
-  if (!MavBridgeCore.isCreated()) return;
+/** Lines from before the bridge: what the page's first script held, replayed before start-up runs. */
+const beforeBridge: string[] = [];
+// The rate limit already keeps these few; this only bounds a page that never starts.
+const BEFORE_BRIDGE_MAX = 20;
+
+function sendNow(line: string): void {
   MavBridgeCore()
     .callHost('log', { level: 4, msg: line })
     .catch(() => {});
+}
+
+/**
+ * The host's "log" with level 4, as `MavLog.e` sends it, but never the first message (a line from before
+ * the bridge waits for `sendHeldSecurityLines`) and with failures swallowed: a host without "log" must not
+ * turn every line into a crash upload.
+ */
+function sendToHost(line: string): void {
+  if (!MavBridgeCore.isCreated()) {
+    if (beforeBridge.length < BEFORE_BRIDGE_MAX) beforeBridge.push(line);
+    return;
+  }
+  sendHeldSecurityLines();
+  sendNow(line);
+}
+
+/** Sends the lines held from before the bridge; start-up calls it once its start-up call is out. */
+export function sendHeldSecurityLines(): void {
+  if (!MavBridgeCore.isCreated()) return;
+  for (const line of beforeBridge.splice(0)) sendNow(line);
 }
 
 let hostLog: RateLimitedLog | undefined;
@@ -90,7 +109,8 @@ export function securityLine(line: string): void {
   hostLog.line(line);
 }
 
-/** Forgets the window and the count, for tests. */
+/** Forgets the window, the count and the held lines, for tests. */
 securityLine.reset = (): void => {
   hostLog = undefined;
+  beforeBridge.length = 0;
 };
