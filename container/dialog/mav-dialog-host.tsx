@@ -1,4 +1,6 @@
+import { Component, type ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { MavCrash } from '../crash/mav-crash';
 import { useObservable } from '../utils/use-observable';
 import type { DialogEntry } from './dialog-stack';
 import { mavDialogStack } from './mav-dialog';
@@ -47,6 +49,27 @@ function useVisualViewport(): ViewportBox | undefined {
     };
   }, []);
   return box;
+}
+
+/**
+ * A dialog whose view fails to draw is reported and closed: left open with nothing drawn, it would keep its
+ * page out of reach, back arrow and all.
+ */
+class DialogErrorBoundary extends Component<
+  { entry: DialogEntry; children?: ComponentChildren },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+
+  override componentDidCatch(error: unknown): void {
+    MavCrash.reportViewError(error);
+    this.setState({ failed: true });
+    mavDialogStack.close(this.props.entry);
+  }
+
+  override render() {
+    return this.state.failed ? null : this.props.children;
+  }
 }
 
 /**
@@ -208,7 +231,7 @@ function DialogFrame({ entry, shown, isTop }: { entry: DialogEntry; shown: boole
         }}
       >
         <MavDialogContext.Provider value={{ titleId, owner: entry.owner }}>
-          {entry.view}
+          <DialogErrorBoundary entry={entry}>{entry.view}</DialogErrorBoundary>
         </MavDialogContext.Provider>
       </div>
     </div>

@@ -193,3 +193,26 @@ describe('the page under a dialog', () => {
     expect(within(dialog).getByRole('button', { name: '取消' })).toHaveFocus();
   });
 });
+
+describe('a dialog whose view fails to draw', () => {
+  function Broken(): never {
+    throw new Error('a dialog view that fails to draw');
+  }
+
+  it('is reported and closed, its promise settles, and the page under it takes taps again', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let shown: Promise<unknown> | undefined;
+    const { module } = await openOverPageA(() =>
+      act(() => {
+        shown = MavDialog.show(<Broken />, { label: '坏了' });
+      }),
+    );
+    await expect(shown).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(pageButtons('A').filter(unreachable)).toEqual([]);
+    expect(module.host.callsOf('exceptionUpload')).toHaveLength(1);
+    // The next dialog shows as usual.
+    await userEvent.click(screen.getByRole('button', { name: 'A 删除' }));
+    expect(screen.getByRole('dialog', { name: '温馨提示' })).toBeInTheDocument();
+  });
+});
