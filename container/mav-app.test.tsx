@@ -74,6 +74,18 @@ describe('the root', () => {
     await vi.waitFor(() => expect(calls.slice(2)).toEqual(['init 414x896 750x1334', 'builder']));
     expect(first).toEqual(['init 375x812 750x1334', 'builder']);
   });
+
+  it('reports what fails to draw around the pages and shows the error view, not an empty screen', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    function Broken(): never {
+      throw new Error('the app frame fails to draw');
+    }
+    const host = new InMemoryHost();
+    await startModule({ host, routes: {}, builder: () => <Broken /> });
+    expect(document.querySelector('.mav-app [role="alert"]')).toHaveTextContent('页面出错了');
+    await vi.waitFor(() => expect(host.callsOf('exceptionUpload')).toHaveLength(1));
+  });
 });
 
 describe('a resize before the root listens', () => {

@@ -4,7 +4,7 @@ import { MavBridgeCore } from './bridge/mav-bridge-core';
 import { MavDialogHost } from './dialog/mav-dialog-host';
 import { MavCorvanGlobalObserver } from './page/mav-corvan-global-observer';
 import { mavPageContainer } from './page/mav-page-container';
-import { MavPageHost } from './page/mav-page-host';
+import { MavPageErrorBoundary, MavPageHost } from './page/mav-page-host';
 import type { PageRoute, RouteSettings } from './page/page-route';
 import { ScreenUtil } from './screen/screen-util';
 import './mav-app.css';
@@ -77,10 +77,13 @@ export function MavApp({ builder, routes }: MavAppProps) {
   ScreenUtil.init(width, height, 750, 1334);
   const pageHost = <MavPageHost />;
   const wrapped = builder?.(pageHost) ?? pageHost;
+  // Each page and each dialog has a boundary of its own; this one takes what fails around them.
   return (
     <div class="mav-app">
-      {wrapped}
-      <MavDialogHost />
+      <MavPageErrorBoundary>
+        {wrapped}
+        <MavDialogHost />
+      </MavPageErrorBoundary>
     </div>
   );
 }
