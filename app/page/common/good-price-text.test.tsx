@@ -38,14 +38,14 @@ describe('GoodPriceText', () => {
   });
 
   it.each([
-    ['a size past any screen', 1e9, '32px'],
-    ['a 30-digit size', 10n ** 30n, '32px'],
-    ['the largest kept', 32, '32px'],
-    ['the smallest kept', 8, '8px'],
-    ['a size too small to read', 1, '8px'],
+    ['a size past any screen', 1e9, '48px'],
+    ['a 30-digit size', 10n ** 30n, '48px'],
+    ['the largest kept', 48, '48px'],
+    ['a large size', 36, '36px'],
+    ['a small size', 6, '6px'],
     ['zero', 0, ''],
     ['a negative size', -20, ''],
-  ])('clamps %s (%s) to %j', (_name, size, css) => {
+  ])('draws %s (%s) at %j', (_name, size, css) => {
     const view = render(<GoodPriceText text={text({ paramList: ['¥'], styleList: [{ size }] })} />);
     expect(spans(view)[0]?.size).toBe(css);
   });

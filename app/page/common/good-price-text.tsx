@@ -4,13 +4,11 @@ import './good-price-text.css';
 const PRICE_RED = '#f44336';
 
 /**
- * The sizes a segment may take, in logical pixels. The design is 750 units wide and phones are 320 to 430
- * pixels, so a unit is 0.43 to 0.57 px; the row's own texts are 20 to 30 units and the shop's largest is
- * 40. 8 px is the 20-unit text on the narrowest phone; 32 px is 1.4 times the 40-unit text on the widest,
- * a line of 38 px that still fits beside the row's 128-unit photo (55 px at the narrowest). A size from
- * the server outside this range would only make the row unreadable or thousands of pixels high.
+ * The largest size a segment is drawn at, in logical pixels: twice the shop's largest text on the widest
+ * phone, past any size a price is styled with, so those are drawn as sent, while a size past any screen
+ * cannot make a goods row thousands of pixels high.
  */
-export const PRICE_FONT_PX = { min: 8, max: 32 } as const;
+export const PRICE_FONT_MAX_PX = 48;
 
 /** A segment's font size in logical pixels, or undefined to keep the default size. */
 function sizeOf(text: GoodsTextEntity, index: number): string | undefined {
@@ -18,7 +16,7 @@ function sizeOf(text: GoodsTextEntity, index: number): string | undefined {
   if (size === undefined || size === null) return undefined;
   const value = Number(String(size));
   if (!(value > 0)) return undefined;
-  return `${Math.min(Math.max(value, PRICE_FONT_PX.min), PRICE_FONT_PX.max)}px`;
+  return `${Math.min(value, PRICE_FONT_MAX_PX)}px`;
 }
 
 /** A server-formatted text as one line of red rich text, one span per segment, sized by its style. */
