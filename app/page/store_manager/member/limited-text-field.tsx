@@ -35,6 +35,8 @@ export interface LimitedTextFieldProps extends TextLimits {
   autoComplete?: string;
   class?: string;
   inputRef?: Ref<HTMLInputElement>;
+  /** No copy-and-paste menu on a long press (its look: `-webkit-touch-callout: none` in the field's class). */
+  noSelectionMenu?: boolean;
 }
 
 /** A single-line text input that keeps its limits for every kind of edit, IME input included. */
@@ -48,6 +50,7 @@ export function LimitedTextField(props: LimitedTextFieldProps) {
     inputMode = 'text',
     autoComplete = 'off',
     inputRef,
+    noSelectionMenu = false,
   } = props;
   const composing = useRef(false);
   const latest = useRef(value);
@@ -81,6 +84,7 @@ export function LimitedTextField(props: LimitedTextFieldProps) {
       autoComplete={autoComplete}
       autoCorrect="off"
       spellcheck={false}
+      onContextMenu={noSelectionMenu ? (event) => event.preventDefault() : undefined}
       onCompositionStart={() => (composing.current = true)}
       onCompositionEnd={(event) => {
         composing.current = false;

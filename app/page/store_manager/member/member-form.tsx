@@ -26,6 +26,7 @@ export function NameRow({
         value={value}
         onChange={onChange}
         maxLength={NAME_MAX_LENGTH}
+        noSelectionMenu
       />
     </FormRow>
   );

@@ -86,6 +86,8 @@ describe('StoreMemberEditPage: loading', () => {
     expect(apisCalled(module)).toEqual(['m.mall.shop.account.info', 'm.mall.account.position.list']);
     expect(paramsOf(module, 'm.mall.shop.account.info')).toEqual([{ shopId: '10001', accountId: '20002' }]);
     expect(nameField()).toHaveValue('李四');
+    // No copy-and-paste menu on a long press: fireEvent yields false when the page held it back.
+    expect(fireEvent.contextMenu(nameField())).toBe(false);
     expect(screen.getByText('13800138002')).toHaveClass('form-card__read-only');
     const grid = screen.getByRole('group', { name: '职位' });
     expect(

@@ -121,6 +121,12 @@ describe('StoreMemberIncreasePage: the form', () => {
     expect(screen.getAllByRole('button', { pressed: true })).toEqual([cells[1]]);
   });
 
+  it('offers no copy-and-paste menu on a long press in either field', async () => {
+    await openIncrease();
+    // fireEvent yields false when the page held the event's default back.
+    expect([nameField(), mobileField()].map((field) => fireEvent.contextMenu(field))).toEqual([false, false]);
+  });
+
   it('limits the name to 10 characters and the mobile to 11, with the numeric keyboard', async () => {
     await openIncrease();
     await userEvent.type(nameField(), '欧阳一二三四五六七八九');

@@ -61,6 +61,7 @@ function PersonInfo({ fieldId, name, mobile, onName, onMobile }: PersonInfoProps
           maxLength={MOBILE_LENGTH}
           inputMode="numeric"
           autoComplete="tel"
+          noSelectionMenu
         />
       </FormRow>
     </FormCard>
