@@ -14,6 +14,8 @@ export interface FlightRecord {
   from: DotBox | null;
   boxes: DotBox[];
   ended: boolean;
+  /** How the dot was drawn when its first box was taken: what tells a late stylesheet from a wrong start. */
+  firstDrawn?: { position: string; transform: string; sheets: string[] };
 }
 
 /**
@@ -33,7 +35,18 @@ export function recordFlight(): boolean {
   const dotNow = () => document.querySelector('.add-animation-item');
   new MutationObserver(() => {
     const dot = dotNow();
-    if (dot && record.boxes.length === 0) record.boxes.push(boxOf(dot));
+    if (dot && record.boxes.length === 0) {
+      record.boxes.push(boxOf(dot));
+      const style = getComputedStyle(dot);
+      record.firstDrawn = {
+        position: style.position,
+        transform: style.transform,
+        sheets: Array.from(document.querySelectorAll('link[rel="stylesheet"]'), (link) => {
+          const name = (link as HTMLLinkElement).href.split('/').pop() ?? '';
+          return (link as HTMLLinkElement).sheet ? name : `${name} (not loaded)`;
+        }),
+      };
+    }
     if (!dot && record.boxes.length > 0) record.ended = true;
   }).observe(document.body, { childList: true, subtree: true });
   const animate = Element.prototype.animate;

@@ -313,8 +313,10 @@ export function describeLaneFlows(lane: LaneKind): void {
       // The engine drew it on its way, not only where it starts and ends.
       const apart = (a: DotBox, b: DotBox) => Math.hypot(a.x - b.x, a.y - b.y) > 2;
       expect(boxes.slice(1, -1).some((b) => apart(b, first) && apart(b, last))).toBe(true);
-      expect(Math.abs(first.x - from!.x)).toBeLessThan(30);
-      expect(Math.abs(first.y - from!.y)).toBeLessThan(30);
+      // Once in many runs the first box was at the layer's corner: the message tells how it was drawn.
+      const drawn = `first box ${JSON.stringify(first)}, drawn ${JSON.stringify(flight.firstDrawn)}`;
+      expect(Math.abs(first.x - from!.x), drawn).toBeLessThan(30);
+      expect(Math.abs(first.y - from!.y), drawn).toBeLessThan(30);
       // It lands on the bar's top edge at the cart icon, at half its size.
       expect(Math.abs(last.y - bar!.y)).toBeLessThan(1);
       expect(last.x).toBeLessThan(bar!.x + 60);
