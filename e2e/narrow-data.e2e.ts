@@ -183,6 +183,34 @@ describe('long and unbroken server texts at 320 px', () => {
     expect(new Set(drawn.map((card) => card.height)).size).toBe(1);
   });
 
+  it('a store of 100 members: the list is as long as its cards, and the last opens with a tap', async () => {
+    const page = browser.page();
+    const members = Array.from({ length: 100 }, (_, i) => member(`m${i + 1}`, '13800138000', i === 0));
+    const frame = await open(page, {
+      ...MEMBER_LIST,
+      data: { 'm.mall.shop.account.list': { isManager: true, list: members } },
+    });
+    // Cards off the screen are not drawn, yet each keeps its place: scrolling lands where it should.
+    const heights = await frame.locator('.member-list-page__item').evaluateAll((items) => {
+      const boxes = items.map((item) => item.getBoundingClientRect());
+      return {
+        first: boxes[0]!.height,
+        span: boxes[boxes.length - 1]!.bottom - boxes[0]!.top,
+        count: boxes.length,
+      };
+    });
+    expect(heights.count).toBe(100);
+    expect(heights.span).toBeGreaterThan(heights.first * 100);
+    await frame.getByRole('button', { name: /member m100/ }).click();
+    await expect
+      .poll(async () =>
+        (await hostCallsOf(page, 'pushPage')).map(
+          (args) => (args as { arguments?: { accountId?: unknown } }).arguments?.accountId,
+        ),
+      )
+      .toEqual(['m100']);
+  });
+
   it('a long service number stays one button that dials all of it, in a few lines', async () => {
     const page = browser.page();
     const dialled: string[] = [];
