@@ -30,6 +30,10 @@ describe('pull to refresh with real touch events', () => {
     const cdp = await context.newCDPSession(page);
     const drag = (distance: number) => touchDrag(cdp, box.x + box.width / 2, box.y + 5, distance);
 
+    // The header's animation is built once a pull brings it on the screen, not while it waits above.
+    const animation = module.locator('.mav-refresh__header .mav-lottie svg');
+    expect(await animation.count()).toBe(0);
+
     // Pulled short of the trigger distance: nothing reloads.
     await drag(20);
     await page.waitForTimeout(400);
@@ -54,6 +58,7 @@ describe('pull to refresh with real touch events', () => {
     expect(before).toBe(false);
     await drag(260);
     await expect.poll(listCalls, { timeout: 10_000 }).toBe(2);
+    await animation.waitFor({ state: 'attached', timeout: 10_000 });
     await expect
       .poll(() => frame.evaluate(() => (window as { __completedShown?: boolean }).__completedShown), {
         timeout: 10_000,

@@ -218,9 +218,10 @@ describe('in the development host', () => {
 
     // A slow answer keeps the loading dialog, and its animation, on screen.
     await host.region('Merchant server').getByLabel('Delay per request (ms)').fill('1500');
-    await host.region('Launcher').getByRole('button', { name: 'Open /pop/shop/main' }).click();
-    await module.locator('.mav-lottie svg').first().waitFor();
+    await host.region('Launcher').getByRole('button', { name: 'Open /manageStore/list' }).click();
+    await module.getByRole('dialog', { name: '加载中' }).locator('.mav-lottie svg').waitFor();
     await host.region('Merchant server').getByLabel('Delay per request (ms)').fill('0');
+    await host.region('Launcher').getByRole('button', { name: 'Open /pop/shop/main' }).click();
     await module.locator('.net-image').first().waitFor();
     await host.region('Launcher').getByRole('button', { name: 'Open /manageStore/info' }).click();
     await module.getByRole('heading', { name: '门店信息' }).waitFor();

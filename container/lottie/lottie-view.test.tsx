@@ -1,5 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeIntersectionObserver } from '../testing/fake-intersection-observer';
 import { LottieView } from './lottie-view';
 import { MavLottieRegistry } from './lottie-registry';
 
@@ -60,6 +61,33 @@ describe('LottieView', () => {
     act(() => unmount());
     await flushFrames();
     expect(loadAnimation).not.toHaveBeenCalled();
+  });
+
+  it('waits to be on the screen before it starts the player, and starts nothing once gone', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
+    try {
+      MavLottieRegistry.register('test/d.json', () => Promise.resolve({ layers: [] }));
+      const { unmount } = render(<LottieView src="test/d.json" width={30} height={30} />);
+      await flushFrames();
+      // Above its list, as a refresh header is until a pull.
+      FakeIntersectionObserver.last!.show(false);
+      await flushFrames();
+      expect(loadAnimation).not.toHaveBeenCalled();
+      FakeIntersectionObserver.last!.show();
+      await flushFrames();
+      expect(loadAnimation).toHaveBeenCalledTimes(1);
+      act(() => unmount());
+
+      render(<LottieView src="test/d.json" width={30} height={30} />);
+      await flushFrames();
+      const watcher = FakeIntersectionObserver.last!;
+      cleanup();
+      watcher.show();
+      await flushFrames();
+      expect(loadAnimation).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('rejects an unknown animation with a message naming it', async () => {

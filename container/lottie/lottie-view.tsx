@@ -20,7 +20,7 @@ export interface LottieViewProps {
 
 const length = (value: string | number) => (typeof value === 'number' ? `${value}px` : value);
 
-/** One Lottie animation; the player and the data load after the first paint. */
+/** One Lottie animation; the player and the data load after the first paint, once the view is on the screen. */
 export function LottieView({
   src,
   width,
@@ -37,8 +37,8 @@ export function LottieView({
 
   useEffect(() => {
     let disposed = false;
-    postFrame(() => {
-      if (disposed) return;
+    let watcher: IntersectionObserver | undefined;
+    const build = () => {
       Promise.all([loadLottiePlayer(), MavLottieRegistry.load(src)])
         .then(([player, data]) => {
           const host = hostRef.current;
@@ -58,9 +58,27 @@ export function LottieView({
           // An animation is decoration: the view stays an empty box of its size.
           if (!disposed) console.warn(`LottieView: ${String(error)}`);
         });
+    };
+    postFrame(() => {
+      if (disposed) return;
+      const host = hostRef.current;
+      if (!host || typeof IntersectionObserver === 'undefined') {
+        build();
+        return;
+      }
+      // Built once it comes on the screen: a refresh header waits above its list until a pull brings it
+      // in, and building an animation is a long task that a tap on the page would wait behind.
+      watcher = new IntersectionObserver((entries) => {
+        if (disposed || !entries.some((entry) => entry.isIntersecting)) return;
+        watcher?.disconnect();
+        watcher = undefined;
+        build();
+      });
+      watcher.observe(host);
     });
     return () => {
       disposed = true;
+      watcher?.disconnect();
       animationRef.current?.destroy();
       animationRef.current = null;
     };
