@@ -204,7 +204,7 @@ describe('MavRefreshList footer', () => {
   it('loads when the user scrolls the footer into view, one load at a time', () => {
     const { scroller, onLoading, controller } = renderList();
     fireEvent.scroll(scroller);
-    FakeIntersectionObserver.last!.show(true);
+    FakeIntersectionObserver.watching('.mav-refresh__footer')!.show(true);
     expect(onLoading).toHaveBeenCalledOnce();
     expect(footer()).toHaveTextContent('加载中...');
 
@@ -213,16 +213,16 @@ describe('MavRefreshList footer', () => {
     expect(onLoading).toHaveBeenCalledOnce();
 
     act(() => controller.loadComplete());
-    FakeIntersectionObserver.last!.show(false);
+    FakeIntersectionObserver.watching('.mav-refresh__footer')!.show(false);
     fireEvent.scroll(scroller);
-    FakeIntersectionObserver.last!.show(true);
+    FakeIntersectionObserver.watching('.mav-refresh__footer')!.show(true);
     expect(onLoading).toHaveBeenCalledTimes(2);
   });
 
   it('does not load by itself on a short list, nor again after a load, nor with nothing more', () => {
     const { scroller, onLoading, controller } = renderList();
     // Short list: the footer is in view from the start.
-    FakeIntersectionObserver.last!.show(true);
+    FakeIntersectionObserver.watching('.mav-refresh__footer')!.show(true);
     expect(onLoading).not.toHaveBeenCalled();
 
     // A drag up on the short list loads once.
@@ -233,7 +233,7 @@ describe('MavRefreshList footer', () => {
     expect(onLoading).toHaveBeenCalledOnce();
 
     act(() => controller.loadComplete());
-    FakeIntersectionObserver.last!.show(true);
+    FakeIntersectionObserver.watching('.mav-refresh__footer')!.show(true);
     expect(onLoading).toHaveBeenCalledOnce();
 
     act(() => controller.loadNoData());
@@ -246,7 +246,7 @@ describe('MavRefreshList footer', () => {
   it('retries a failed load on a tap on the footer', async () => {
     const { scroller, onLoading, controller } = renderList();
     fireEvent.scroll(scroller);
-    FakeIntersectionObserver.last!.show(true);
+    FakeIntersectionObserver.watching('.mav-refresh__footer')!.show(true);
     act(() => controller.loadFailed());
     fireEvent.scroll(scroller);
     expect(onLoading).toHaveBeenCalledOnce();

@@ -52,7 +52,7 @@ async function openList(first: Server) {
   const serve = (answer: Server) => (server.answer = answer);
   const pullUp = async () => {
     fireEvent.scroll(scroller);
-    FakeIntersectionObserver.last!.show();
+    FakeIntersectionObserver.watching('.mav-refresh__footer')!.show();
     await module.settle();
   };
   const pullDown = async () => {
