@@ -14,6 +14,7 @@ import { MavBridgeCore, MavCrash, MavDialog, MavPlatform, type PlatformName } fr
 import { openDialogs } from '../container/testing/dialogs';
 import { resetPageContainer } from '../container/testing/reset-page-container';
 import { jsonValueArb } from '../container/testing/wire-faults';
+import { isJsonMap, type JsonMap } from '../container/utils/json-map';
 import { API_CHANNEL, EVENT_CHANNEL, PAGE_CHANNEL, parseExact, stringifyExact } from '../container/wire';
 import * as models from './models';
 import { answersArb, decodes } from './page/testing/any-answers';
@@ -23,9 +24,8 @@ import { startUp } from './main';
 
 vi.mock('lottie-web/build/player/lottie_light', () => import('../container/testing/lottie-player-stub'));
 
-type Msg = Record<string, unknown>;
+type Msg = JsonMap;
 const encode = (v: unknown) => stringifyExact(v) ?? 'null';
-const isMap = (v: unknown): v is Msg => typeof v === 'object' && v !== null && !Array.isArray(v);
 const ROUTES = Object.keys(Routers.sRouterMap);
 const HOST_PAGES = [
   '/mobile/main/index',
@@ -353,7 +353,7 @@ class HostileHost {
   }
 
   private handle(raw: unknown) {
-    if (!isMap(raw)) return this.check(false, 'not a map', raw);
+    if (!isJsonMap(raw)) return this.check(false, 'not a map', raw);
     const m = raw;
     this.sent.push(m);
     const { channel, type, id } = m;
@@ -394,14 +394,14 @@ class HostileHost {
     if (channel === PAGE_CHANNEL) {
       if (method === 'pushPage') {
         if (
-          !isMap(a) ||
+          !isJsonMap(a) ||
           !text(a.name) ||
-          !(a.arguments === null || isMap(a.arguments)) ||
+          !(a.arguments === null || isJsonMap(a.arguments)) ||
           typeof a.withContainer !== 'boolean'
         )
           bad('shape');
       } else if (method === 'popPage') {
-        if (!isMap(a) || !text(a.uniqueId) || !('result' in a)) bad('shape');
+        if (!isJsonMap(a) || !text(a.uniqueId) || !('result' in a)) bad('shape');
         else if (!this.everPages.has(a.uniqueId as string)) bad('for a page the host never opened');
       } else bad('unknown page method');
       return;
@@ -410,7 +410,7 @@ class HostileHost {
     if (!known.includes(method)) return bad('unknown host method');
     if (['getNativeConfig', 'getSelectShop', 'logout', 'popCurrentPage'].includes(method)) {
       if (a !== undefined && a !== null) bad('args');
-    } else if (!isMap(a)) return bad('args not a map');
+    } else if (!isJsonMap(a)) return bad('args not a map');
     const x = (a ?? {}) as Msg;
     switch (method) {
       case 'exceptionUpload':
@@ -438,7 +438,7 @@ class HostileHost {
         break;
       case 'netCallV1': {
         const p = x.param as Msg;
-        if (x.path !== '/merchant-server/goods/list-by-categories' || !isMap(p)) bad('shape');
+        if (x.path !== '/merchant-server/goods/list-by-categories' || !isJsonMap(p)) bad('shape');
         else if (
           p.storehouseCode !== '4' ||
           !text(p.middleTypeCode) ||
@@ -452,7 +452,7 @@ class HostileHost {
       case 'netCallV2': {
         if (!APIS.includes(x.api as string)) bad('unknown api');
         const p = x.param as Msg | undefined;
-        if ('param' in x && !isMap(p)) bad('param not a map');
+        if ('param' in x && !isJsonMap(p)) bad('param not a map');
         if (['m.mall.shop.list', 'm.mall.account.position.list'].includes(x.api as string) && 'param' in x)
           bad('param for a no-param api');
         const q = p ?? {};
@@ -573,12 +573,12 @@ class HostileHost {
       }
       case 'huge': {
         const type = ANSWER_TYPE[p.api];
-        const data: Msg = { ...((isMap(base) ? base : {}) as Msg) };
+        const data: Msg = { ...((isJsonMap(base) ? base : {}) as Msg) };
         for (const [key, field] of Object.entries(type?.fields ?? {}))
           if (field.kind === 'recordList') {
             // A small row, repeated: the size is in the count, not in each row.
             const row = Array.isArray(data[key]) ? (data[key] as unknown[])[0] : undefined;
-            const first = isMap(row) && encode(row).length < 600 ? row : {};
+            const first = isJsonMap(row) && encode(row).length < 600 ? row : {};
             data[key] = Array.from({ length: 10_000 }, () => first);
           }
         if (!decodes({ [p.api]: data } as never) && ANSWER_TYPE[p.api])
@@ -776,7 +776,7 @@ async function run({ platform, config, answers, steps }: Run, atEnd?: () => void
       }
       case 'event':
         host.call(EVENT_CHANNEL, 'native_to_zentik_refresh_shop_manager', step.args, (r) =>
-          step.args === null || isMap(step.args) ? 'result' in r && r.result === null : 'error' in r,
+          step.args === null || isJsonMap(step.args) ? 'result' in r && r.result === null : 'error' in r,
         );
         break;
       case 'closeHost': {
@@ -788,7 +788,7 @@ async function run({ platform, config, answers, steps }: Run, atEnd?: () => void
       }
       case 'hostCallsModule':
         host.call(API_CHANNEL, step.method, step.args, (r) =>
-          step.args === null || isMap(step.args)
+          step.args === null || isJsonMap(step.args)
             ? encode(r.result) === encode({ code: 'f_900' })
             : 'error' in r,
         );

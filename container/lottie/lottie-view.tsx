@@ -68,10 +68,9 @@ export function LottieView({
       }
       // Built once it comes on the screen: a refresh header waits above its list until a pull brings it
       // in, and building an animation is a long task that a tap on the page would wait behind.
-      watcher = new IntersectionObserver((entries) => {
+      watcher = new IntersectionObserver((entries, observer) => {
         if (disposed || !entries.some((entry) => entry.isIntersecting)) return;
-        watcher?.disconnect();
-        watcher = undefined;
+        observer.disconnect();
         build();
       });
       watcher.observe(host);

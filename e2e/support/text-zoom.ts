@@ -17,22 +17,26 @@ export async function emulateTextZoom(page: Page, factor: number): Promise<void>
       'x-large': 24,
       'xx-large': 32,
     };
+    const LENGTH = /px|var\(|vw|vh|calc/;
     const absolute = (value: string) =>
       value !== '' &&
       !/(^|[\d.)\s])(r?em|%|ex|ch)\b|inherit|initial|unset|revert|smaller|larger/.test(value) &&
-      (/px|var\(|vw|vh|calc/.test(value) || value in KEYWORDS);
+      (LENGTH.test(value) || value in KEYWORDS);
     const scaled = (value: string) =>
       value in KEYWORDS ? `${KEYWORDS[value]! * f}px` : `calc((${value}) * ${f})`;
+    // A font size or a fixed line height of one declaration block, scaled where it is absolute.
+    const scaleBlock = (style: CSSStyleDeclaration) => {
+      for (const prop of ['font-size', 'line-height']) {
+        const v = style.getPropertyValue(prop).trim();
+        if (!absolute(v) || (prop === 'line-height' && !LENGTH.test(v))) continue;
+        style.setProperty(prop, scaled(v), style.getPropertyPriority(prop));
+      }
+    };
     const done = new WeakSet<CSSStyleDeclaration>();
     const fix = (style: CSSStyleDeclaration) => {
       if (done.has(style)) return;
       done.add(style);
-      for (const prop of ['font-size', 'line-height']) {
-        const v = style.getPropertyValue(prop).trim();
-        if (!absolute(v)) continue;
-        if (prop === 'line-height' && !/px|var\(|vw|vh|calc/.test(v)) continue;
-        style.setProperty(prop, scaled(v), style.getPropertyPriority(prop));
-      }
+      scaleBlock(style);
     };
     const walk = (rules: CSSRuleList) => {
       for (const rule of Array.from(rules)) {
@@ -56,11 +60,7 @@ export async function emulateTextZoom(page: Page, factor: number): Promise<void>
       if (!(el instanceof HTMLElement) || !el.style || el === document.documentElement) return;
       const key = `${el.style.fontSize}|${el.style.lineHeight}`;
       if (inline.get(el) === key) return;
-      for (const prop of ['font-size', 'line-height']) {
-        const v = el.style.getPropertyValue(prop).trim();
-        if (!absolute(v) || (prop === 'line-height' && !/px|var\(|vw|vh|calc/.test(v))) continue;
-        el.style.setProperty(prop, scaled(v));
-      }
+      scaleBlock(el.style);
       inline.set(el, `${el.style.fontSize}|${el.style.lineHeight}`);
     };
     // The module's content policy refuses inline <style>; rules go in through the CSSOM instead.

@@ -1,7 +1,7 @@
 import { screen, within } from '@testing-library/preact';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { startStoreModule } from './testing/store-module';
+import { formThenSecondTap, startStoreModule } from './testing/store-module';
 
 describe('StoreCreatePage', () => {
   it('has no back control, and "退出登录" asks the host without waiting or showing anything', async () => {
@@ -84,16 +84,10 @@ describe('StoreCreatePage', () => {
     'on %s, 去创建门店 then %s opens the form once and closes the page once',
     async (platform, second) => {
       const module = await startStoreModule(platform);
-      module.host.on('pushPage', () => ({ never: true }));
-      module.host.on('popPage', () => ({ never: true }));
       await module.openPage('/login/store/create');
-      await userEvent.dblClick(screen.getByRole('button', { name: '去创建门店' }));
-      await module.settle();
-      await userEvent.click(screen.getByRole('button', { name: second }));
-      await module.settle();
-      expect(module.pushes().map((push) => push.name)).toEqual(['/mobile/user/storeAuth/apply']);
-      const closing = module.host.calls.filter((call) => /^(popPage|popCurrentPage)$/.test(call.method));
-      expect(closing).toHaveLength(1);
+      const { pushed, closes } = await formThenSecondTap(module, '去创建门店', second);
+      expect(pushed).toEqual(['/mobile/user/storeAuth/apply']);
+      expect(closes).toBe(1);
     },
   );
 

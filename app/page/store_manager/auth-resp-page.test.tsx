@@ -3,7 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MavUrlLauncher } from '../../../container';
 import { ok } from '../../../container/testing/in-memory-host';
-import { heldAnswer, serverError, startStoreModule, type StoreModule } from '../login/testing/store-module';
+import {
+  formThenSecondTap,
+  heldAnswer,
+  serverError,
+  startStoreModule,
+  type StoreModule,
+} from '../login/testing/store-module';
 
 const REJECTED = {
   shopId: '10003',
@@ -174,15 +180,9 @@ describe('AuthRespPage: "重新认证" and the customer-service line', () => {
     'on %s, 重新认证 then %s opens the form once and closes the page once',
     async (platform, second) => {
       const { module } = await openReview(REJECTED, platform);
-      module.host.on('pushPage', () => ({ never: true }));
-      module.host.on('popPage', () => ({ never: true }));
-      await userEvent.dblClick(screen.getByRole('button', { name: '重新认证' }));
-      await module.settle();
-      await userEvent.click(screen.getByRole('button', { name: second }));
-      await module.settle();
-      expect(module.pushes().map((push) => push.name)).toEqual(['/mobile/user/storeAuth/apply']);
-      const closing = module.host.calls.filter((call) => /^(popPage|popCurrentPage)$/.test(call.method));
-      expect(closing).toHaveLength(1);
+      const { pushed, closes } = await formThenSecondTap(module, '重新认证', second);
+      expect(pushed).toEqual(['/mobile/user/storeAuth/apply']);
+      expect(closes).toBe(1);
     },
   );
 

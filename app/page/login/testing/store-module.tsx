@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/preact';
+import userEvent from '@testing-library/user-event';
 import { vi } from 'vitest';
 import {
   MavAppBar,
@@ -135,4 +136,21 @@ export async function advance(ms: number): Promise<void> {
   await act(async () => {
     await vi.advanceTimersByTimeAsync(ms);
   });
+}
+
+/**
+ * With the host holding every push and close: a double tap on `formButton`, which opens the host's store
+ * form and closes the page, then a tap on `second`. Yields the pages pushed and the closes asked for.
+ */
+export async function formThenSecondTap(module: StoreModule, formButton: string, second: string) {
+  module.host.on('pushPage', () => ({ never: true }));
+  module.host.on('popPage', () => ({ never: true }));
+  await userEvent.dblClick(screen.getByRole('button', { name: formButton }));
+  await module.settle();
+  await userEvent.click(screen.getByRole('button', { name: second }));
+  await module.settle();
+  return {
+    pushed: module.pushes().map((push) => push.name),
+    closes: module.host.calls.filter((call) => /^(popPage|popCurrentPage)$/.test(call.method)).length,
+  };
 }
